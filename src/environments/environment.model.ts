@@ -1,0 +1,24 @@
+/** Build settings. Each configuration of the build supplies one of these. */
+export interface InfoLinks {
+  support: string;
+  contact: string;
+  website: string;
+}
+
+export interface Environment {
+  production: boolean;
+  /** REST base address; `{server}` is replaced by the PBX API host. */
+  pbxApiUrl: string;
+  /** API host asked first at sign-in when the sign-in name names none. */
+  defaultApiHost: string;
+  /** Pass phrase of the stored sign-in state. */
+  authStatePassphrase: string;
+  /** SIP-domain fragment → theme identifier, matched in this order. */
+  themeTable: readonly (readonly [string, string])[];
+  /** Theme identifier → status-bar colour. */
+  statusbarColors: Readonly<Record<string, string>>;
+  /** Host fragment → info links, matched in this order. */
+  infoLinks: readonly (readonly [string, InfoLinks])[];
+  /** Development and test builds may simulate a phone with an address book. */
+  simulatedPhoneAllowed: boolean;
+}

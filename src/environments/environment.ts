@@ -1,0 +1,13 @@
+import type { Environment } from './environment.model';
+import { INFO_LINKS, STATUSBAR_COLORS, THEME_TABLE } from './white-label';
+
+export const environment: Environment = {
+  production: true,
+  pbxApiUrl: 'https://{server}/api/',
+  defaultApiHost: 'api.pellora.example',
+  authStatePassphrase: 'quillwork:embers',
+  themeTable: THEME_TABLE,
+  statusbarColors: STATUSBAR_COLORS,
+  infoLinks: INFO_LINKS,
+  simulatedPhoneAllowed: false,
+};
