@@ -1,0 +1,15 @@
+/** One row of the option picker. */
+export interface PickerOption<V = unknown> {
+  title: string;
+  value: V;
+  selected: boolean;
+}
+
+/** What a caller hands to the option picker. */
+export interface OptionPickerParams<V = unknown> {
+  title: string;
+  subtitle?: string;
+  options: PickerOption<V>[];
+  /** The caller's work for the chosen value; the picker closes when it resolves, stays when it rejects. */
+  action: (value: V) => Promise<void>;
+}
