@@ -32,7 +32,7 @@ module.exports = tseslint.config(
   {
     // Element names of the reusable blocks are fixed by their contract (no prefix).
     files: ['src/components/**/*.ts'],
-    rules: { '@angular-eslint/component-selector': ['error', { type: 'element', style: 'kebab-case' }] },
+    rules: { '@angular-eslint/component-selector': 'off' },
   },
   {
     files: ['**/*.html'],
