@@ -1,11 +1,116 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  inject,
+  OnInit,
+  signal,
+  Type,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { PlatformProvider } from '../providers/platform.provider';
+import { SplashScreenProvider } from '../providers/splash-screen.provider';
+import { StatusBarProvider } from '../providers/status-bar.provider';
+import { ThemeProvider } from '../providers/theme.provider';
+import { UserProvider } from '../providers/user.provider';
+import { AppEvents } from './app-events';
+import { requestedDevPage } from './dev-pages';
+import { registerIcons } from './icons';
+import { DEFAULT_LANGUAGE, languageToUse } from './language';
+import { NavHost, NavProvider } from './nav.provider';
+import { PageName } from './page-registry';
+import { StartPage } from './start-page';
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonNav],
-  template: `<ion-app class="default"><ion-nav></ion-nav></ion-app>`,
+  template: `<ion-app [class]="theme()"><ion-nav #nav></ion-nav></ion-app>`,
 })
-export class AppRoot {}
+export class AppRoot implements OnInit {
+  private readonly platform = inject(Platform);
+  private readonly devicePlatform = inject(PlatformProvider);
+  private readonly statusBar = inject(StatusBarProvider);
+  private readonly splashScreen = inject(SplashScreenProvider);
+  private readonly userProvider = inject(UserProvider);
+  private readonly events = inject(AppEvents);
+  private readonly themeProvider = inject(ThemeProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly navProvider = inject(NavProvider);
+  private readonly startPage = inject(StartPage);
+  private readonly document = inject(DOCUMENT);
+  private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
+
+  /** The theme class of the container of every page. */
+  protected readonly theme = signal('default');
+
+  constructor() {
+    this.startPage.clearFragment();
+    registerIcons();
+  }
+
+  ngOnInit(): void {
+    const nav = this.navElement().nativeElement as NavHost;
+    this.navProvider.attach(nav);
+    const devPage = requestedDevPage(this.document.location.search);
+    if (devPage) void this.openDevPage(nav, devPage);
+    else void this.platform.ready().then(() => this.start());
+  }
+
+  private async openDevPage(nav: NavHost, page: Promise<Type<unknown>>): Promise<void> {
+    await Promise.all([nav.setRoot(await page), this.initializeTranslateService()]);
+    this.startPage.removeShell();
+  }
+
+  private async start(): Promise<void> {
+    await this.userProvider.init();
+    const [theme] = await Promise.all([this.themeProvider.getTheme(), this.initializeTranslateService()]);
+    this.theme.set(theme);
+    await this.openFirstPage(this.userProvider.isAuthenticated() ? 'HomePage' : 'LoginPage');
+    this.startPage.removeShell();
+    this.setEvents();
+    if (this.devicePlatform.hasNativeServices()) {
+      await this.splashScreen.hide();
+      if (this.devicePlatform.isAndroid()) await this.statusBar.setBlackOpaque();
+    }
+  }
+
+  private async openFirstPage(name: PageName): Promise<void> {
+    if ((await this.navProvider.activePageName()) === name) return;
+    await this.navProvider.setRoot(name);
+  }
+
+  /** Sets English as the default language and waits for its catalog. */
+  async initializeTranslateService(): Promise<void> {
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+    // Without its catalog the app still opens, with untranslated keys, rather than a blank screen.
+    await this.useLanguage(DEFAULT_LANGUAGE).catch(() => undefined);
+  }
+
+  async useLanguage(code: string): Promise<void> {
+    await firstValueFrom(this.translate.use(code));
+  }
+
+  private setEvents(): void {
+    this.events.on('theme-changed').subscribe((theme) => this.theme.set(theme));
+    this.events.on('unauthenticated').subscribe(() => void this.userProvider.logout());
+    this.events.on('logout').subscribe(() => void this.showLoginPage());
+    this.userProvider.user$.subscribe((user) => {
+      const language = user ? languageToUse(user.theLanguage, this.translate.getCurrentLang()) : null;
+      if (language) void this.useLanguage(language).catch(() => undefined);
+    });
+  }
+
+  private async showLoginPage(): Promise<void> {
+    if ((await this.navProvider.activePageName()) === 'LoginPage') return;
+    await this.navProvider.setRoot('LoginPage');
+    if (this.translate.getCurrentLang() !== DEFAULT_LANGUAGE)
+      await this.useLanguage(DEFAULT_LANGUAGE).catch(() => undefined);
+  }
+}

@@ -3,7 +3,7 @@ import { INFO_LINKS, STATUSBAR_COLORS, THEME_TABLE } from './white-label';
 
 export const environment: Environment = {
   production: true,
-  pbxApiUrl: 'http://127.0.0.1:4420/{server}/api/',
+  pbxApiUrl: '/pbx/{server}/api/',
   defaultApiHost: 'api.pellora.example',
   authStatePassphrase: 'quillwork:embers',
   themeTable: THEME_TABLE,

@@ -1,0 +1,75 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { startAppServer, type AppServer } from './support/app-server';
+import { SimulatorAdmin } from './support/simulator-admin';
+
+export { expect };
+export type { LoggedRequest } from './support/simulator-admin';
+
+const SCREENSHOTS = resolve(__dirname, '../docs/screenshots');
+
+interface TestFixtures {
+  sim: SimulatorAdmin;
+  signIn: (username: string, password: string) => Promise<void>;
+}
+
+interface WorkerFixtures {
+  appServer: AppServer;
+}
+
+declare global {
+  interface Window {
+    cspViolations?: string[];
+  }
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  appServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
+    async ({}, use) => {
+      const server = await startAppServer();
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ appServer }, use) => use(appServer.url),
+  sim: async ({ appServer }, use) => {
+    const admin = new SimulatorAdmin(appServer.simulator.url);
+    await admin.reset();
+    await use(admin);
+  },
+  page: async ({ page }, use) => {
+    // Every test also checks that the app never breaks its content security policy.
+    await page.addInitScript(() => {
+      window.cspViolations = [];
+      document.addEventListener('securitypolicyviolation', (event) =>
+        window.cspViolations?.push(`${event.violatedDirective} ${event.blockedURI}`),
+      );
+    });
+    await use(page);
+    if (!page.isClosed()) {
+      const violations = await page.evaluate(() => window.cspViolations ?? []).catch(() => []);
+      expect(violations, 'content security policy violations').toEqual([]);
+    }
+  },
+  signIn: async ({ page }, use) => {
+    await use((username, password) => signIn(page, username, password));
+  },
+});
+
+/** Signs in on the sign-in page and waits for the home page. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Pellora Strivane' })).toBeVisible();
+}
+
+/** Saves a picture of the page for the README into docs/screenshots. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`) });
+}

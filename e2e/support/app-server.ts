@@ -1,0 +1,72 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import { startSimulator, type RunningSimulator } from '../../pbx-simulator/src/server';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
+/** The test build of the app and, under /pbx/, a PBX simulator of its own: one pair per test worker. */
+export interface AppServer {
+  url: string;
+  simulator: RunningSimulator;
+  close(): Promise<void>;
+}
+
+export const APP_DIR = resolve(__dirname, '../../www-e2e');
+const API_PREFIX = '/pbx/';
+
+export async function startAppServer(root = APP_DIR): Promise<AppServer> {
+  if (!existsSync(join(root, 'index.html'))) {
+    throw new Error(`No test build in ${root}: run "npm run build:e2e" first (npm test does it).`);
+  }
+  const simulator = await startSimulator({ port: 0, host: '127.0.0.1' });
+  const server = createServer((req, res) => {
+    if (req.url?.startsWith(API_PREFIX)) proxy(req, res, simulator.url);
+    else serveFile(root, req, res);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    simulator,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+      await simulator.close();
+    },
+  };
+}
+
+function proxy(req: IncomingMessage, res: ServerResponse, target: string): void {
+  const url = new URL((req.url ?? '/').slice(API_PREFIX.length - 1), target);
+  const upstream = httpRequest(url, { method: req.method, headers: req.headers }, (answer) => {
+    res.writeHead(answer.statusCode ?? 502, answer.headers);
+    answer.pipe(res);
+  });
+  upstream.on('error', () => {
+    res.writeHead(502, { 'Content-Type': 'application/json' });
+    res.end('{"message":"simulator unavailable"}');
+  });
+  req.pipe(upstream);
+}
+
+function serveFile(root: string, req: IncomingMessage, res: ServerResponse): void {
+  const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
+  const candidate = normalize(join(root, pathname));
+  const inside = candidate.startsWith(root) && existsSync(candidate) && statSync(candidate).isFile();
+  const file = inside ? candidate : join(root, 'index.html');
+  res.writeHead(inside || pathname === '/' ? 200 : 404, {
+    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+  });
+  createReadStream(file).pipe(res);
+}

@@ -1,0 +1,94 @@
+import { badRequest } from './http-error';
+import { requireObject } from './validation';
+import type { JsonValue } from './types';
+
+export interface Fault {
+  method?: string;
+  /** Relative API path, or a prefix ending in "*". */
+  path: string;
+  server?: string;
+  status?: number;
+  message?: string;
+  latencyMs?: number;
+  /** Requests left to hit; unlimited when absent. */
+  times?: number;
+}
+
+const MAX_LATENCY_MS = 300_000;
+
+/** Failures and delays that tests ask for through the admin endpoint. */
+export class FaultInjector {
+  private faults: Fault[] = [];
+  /** Added to every API request. */
+  latencyMs = 0;
+
+  add(fault: Fault): void {
+    this.faults.push(fault);
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** The first fault that the request hits, counted against its `times`. */
+  take(method: string, server: string, path: string): Fault | undefined {
+    const fault = this.faults.find((candidate) => matches(candidate, method, server, path));
+    if (fault?.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults = this.faults.filter((candidate) => candidate !== fault);
+    }
+    return fault;
+  }
+}
+
+function matches(fault: Fault, method: string, server: string, path: string): boolean {
+  if (fault.method !== undefined && fault.method !== method) return false;
+  if (fault.server !== undefined && fault.server !== server) return false;
+  return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
+}
+
+export function parseLatency(value: JsonValue | undefined): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > MAX_LATENCY_MS) {
+    throw badRequest(`A latency is a number of milliseconds from 0 to ${MAX_LATENCY_MS}`);
+  }
+  return value;
+}
+
+export function parseFault(body: JsonValue | undefined): Fault {
+  const fields = requireObject(body);
+  const known = ['method', 'path', 'server', 'status', 'message', 'latencyMs', 'times'];
+  const unknown = Object.keys(fields).find((key) => !known.includes(key));
+  if (unknown !== undefined) throw badRequest(`Unknown field: ${unknown}`);
+  const { method, path, server, status, message, latencyMs, times } = fields;
+  if (typeof path !== 'string' || path === '')
+    throw badRequest('path must be a relative API path or a prefix ending in *');
+  const fault: Fault = { path: path.replace(/^\/+/, '') };
+  if (method !== undefined) {
+    if (typeof method !== 'string') throw badRequest('method must be a text');
+    fault.method = method.toUpperCase();
+  }
+  if (server !== undefined) {
+    if (typeof server !== 'string') throw badRequest('server must be a text');
+    fault.server = server.toLowerCase();
+  }
+  if (status !== undefined) {
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+      throw badRequest('status must be an HTTP status from 200 to 599');
+    }
+    fault.status = status;
+  }
+  if (message !== undefined) {
+    if (typeof message !== 'string') throw badRequest('message must be a text');
+    fault.message = message;
+  }
+  if (latencyMs !== undefined) fault.latencyMs = parseLatency(latencyMs);
+  if (times !== undefined) {
+    if (typeof times !== 'number' || !Number.isSafeInteger(times) || times < 1) {
+      throw badRequest('times must be a positive whole number');
+    }
+    fault.times = times;
+  }
+  if (fault.status === undefined && fault.latencyMs === undefined)
+    throw badRequest('A fault needs a status or a latencyMs');
+  return fault;
+}

@@ -1,0 +1,122 @@
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { handleAdmin, isLoopbackAddress, type AdminContext } from './admin';
+import { handleApi, type Answer } from './api-handler';
+import { FaultInjector } from './fault-injector';
+import { HttpError } from './http-error';
+import { corsHeaders, decodeSegments, parseJsonBody, readBody, sendJson } from './http-io';
+import { RequestLog } from './request-log';
+import { Store } from './store';
+import type { SimState } from './types';
+
+export interface SimulatorOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Keeps the state in this file across restarts; in memory when absent. */
+  dataFile?: string;
+  /** The data of a fresh start and of a reset; the demo data when absent. */
+  seed?: () => SimState;
+  /** Receives one line per request (method, path, status; never credentials). */
+  log?: (line: string) => void;
+}
+
+export interface RunningSimulator {
+  url: string;
+  close(): Promise<void>;
+}
+
+const API_METHODS = 'GET, POST, PATCH, OPTIONS';
+const ADMIN_METHODS = 'GET, POST, DELETE, OPTIONS';
+const ADMIN_SEGMENT = '__admin';
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
+  const context: AdminContext = {
+    store: new Store(options.seed, options.dataFile),
+    faults: new FaultInjector(),
+    log: new RequestLog(),
+  };
+  const closing = new AbortController();
+  const server = createServer((request, response) => {
+    const started = Date.now();
+    void dispatch(context, request, closing.signal)
+      .catch((error: unknown) => errorAnswer(error))
+      .then((answer) => {
+        const isAdmin = (request.url ?? '').startsWith(`/${ADMIN_SEGMENT}/`);
+        const headers = {
+          ...corsHeaders(request.headers.origin, isAdmin ? ADMIN_METHODS : API_METHODS),
+          ...answer.headers,
+        };
+        if (answer.status === 413) headers['Connection'] = 'close';
+        sendJson(response, answer.status, answer.body, headers);
+        const path = (request.url ?? '').split('?')[0];
+        options.log?.(`${request.method} ${path} -> ${answer.status} (${Date.now() - started} ms)`);
+      })
+      .catch((error: unknown) => console.error('PBX simulator: could not answer', error));
+  });
+  server.on('clientError', (_error, socket) => socket.destroy());
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 4410, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        closing.abort();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+async function dispatch(context: AdminContext, request: IncomingMessage, closing: AbortSignal): Promise<Answer> {
+  const method = request.method ?? 'GET';
+  if (method === 'OPTIONS') {
+    request.resume();
+    return { status: 204 };
+  }
+  const rawBody = await readBody(request);
+  const segments = decodeSegments(new URL(request.url ?? '/', 'http://simulator').pathname);
+
+  if (segments[0] === ADMIN_SEGMENT) {
+    if (!isLoopbackAddress(request.socket.remoteAddress)) {
+      throw new HttpError(403, 'The admin endpoint answers loopback clients only');
+    }
+    const parsed = parseJsonBody(rawBody);
+    if (!parsed.ok) throw new HttpError(400, 'The request body is not valid JSON');
+    return handleAdmin(context, method, segments.slice(1).join('/'), parsed.value);
+  }
+
+  const [server, api, ...apiSegments] = segments;
+  if (!server || api !== 'api' || apiSegments.length === 0) {
+    throw new HttpError(404, 'Not a PBX API address: use /{server}/api/{path}');
+  }
+  return handleApi(
+    context,
+    {
+      method,
+      server: server.toLowerCase(),
+      segments: apiSegments,
+      rawBody,
+      authorization: request.headers.authorization,
+    },
+    closing,
+  );
+}
+
+function errorAnswer(error: unknown): Answer {
+  if (error instanceof HttpError) {
+    return { status: error.status, body: { message: error.message }, headers: error.headers };
+  }
+  console.error('PBX simulator: unexpected failure', error);
+  return { status: 500, body: { message: 'Internal simulator error' } };
+}

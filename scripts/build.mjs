@@ -1,0 +1,25 @@
+// Builds the app with the version, build number and build date stamped in.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+const configuration = process.argv[2] ?? 'production';
+const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+let versionCode = process.env.BUILD_NUMBER ?? '';
+if (!versionCode) {
+  try {
+    versionCode = execFileSync('git', ['rev-list', '--count', 'HEAD'], { encoding: 'utf8' }).trim();
+  } catch {
+    versionCode = '0';
+  }
+}
+const info = JSON.stringify({ version, versionCode, buildDate: new Date().toISOString() });
+const ng = process.platform === 'win32' ? 'ng.cmd' : 'ng';
+const result = spawnSync(
+  'npx',
+  [ng, 'build', '--configuration', configuration, '--define', `STRIVANE_BUILD_INFO=${info}`],
+  {
+    stdio: 'inherit',
+    shell: process.platform === 'win32',
+  },
+);
+process.exit(result.status ?? 1);

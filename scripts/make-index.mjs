@@ -1,0 +1,23 @@
+// Writes the start pages of the production and the development builds from one template;
+// they differ only in where the content security policy lets the app connect.
+import { readFileSync, writeFileSync } from 'node:fs';
+
+const policy = (connect) =>
+  [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self'",
+    `connect-src 'self' ${connect}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+
+const template = readFileSync(new URL('./index-template.html', import.meta.url), 'utf8');
+const pages = {
+  'src/index.html': policy('https:'),
+  'src/index.development.html': policy('https: http://127.0.0.1:4410 http://127.0.0.1:4420 ws://localhost:*'),
+};
+for (const [path, csp] of Object.entries(pages)) writeFileSync(path, template.replace('__CSP__', csp));

@@ -1,0 +1,59 @@
+// Runs every check: lint and format, unit tests, simulator tests, the production build and the
+// browser tests against the test build. Prints one "N passed, N failed" line at the end.
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { run } from './run.mjs';
+
+const REPORTS = 'reports';
+rmSync(REPORTS, { recursive: true, force: true });
+mkdirSync(REPORTS, { recursive: true });
+
+const steps = [
+  { name: 'lint', command: 'npx', args: ['ng', 'lint'] },
+  { name: 'format', command: 'npx', args: ['prettier', '--check', '.'] },
+  { name: 'unit tests', command: 'npx', args: ['ng', 'test', '--watch=false'], report: 'unit-results.json' },
+  {
+    name: 'simulator tests',
+    command: 'npx',
+    args: [
+      'vitest',
+      'run',
+      '--config',
+      'pbx-simulator/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${REPORTS}/sim-results.json`,
+    ],
+    report: 'sim-results.json',
+  },
+  { name: 'production build', command: 'node', args: ['scripts/build.mjs', 'production'] },
+  { name: 'test build', command: 'node', args: ['scripts/build.mjs', 'e2e'] },
+  { name: 'browser tests', command: 'npx', args: ['playwright', 'test'], report: 'e2e-results.json' },
+];
+
+const failedSteps = [];
+let passed = 0;
+let failed = 0;
+for (const step of steps) {
+  console.log(`\n=== ${step.name} ===`);
+  const code = await run(step.command, step.args);
+  if (code !== 0) failedSteps.push(step.name);
+  if (step.report) {
+    const counts = readCounts(`${REPORTS}/${step.report}`);
+    passed += counts.passed;
+    failed += counts.failed;
+    if (code !== 0 && counts.failed === 0) failed += 1; // the runner broke before reporting
+  }
+}
+
+console.log(failedSteps.length ? `\nFailed: ${failedSteps.join(', ')}` : '\nAll checks passed.');
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failedSteps.length ? 1 : 0);
+
+/** Reads a Vitest or Playwright JSON report. */
+function readCounts(path) {
+  if (!existsSync(path)) return { passed: 0, failed: 0 };
+  const report = JSON.parse(readFileSync(path, 'utf8'));
+  if (report.stats)
+    return { passed: report.stats.expected ?? 0, failed: (report.stats.unexpected ?? 0) + (report.stats.flaky ?? 0) };
+  return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
+}
