@@ -20,6 +20,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'reseller', password: 'reseller-demo', description: 'Reseller account: refused at sign-in' },
   { username: 'lena', password: 'lena-demo', description: 'Quiet Studio: no queues, switches or numbers' },
   { username: 'piet', password: 'piet-demo', description: "Northwind Bakery on Brenholt's PBX (themed)" },
+  { username: 'kees', password: 'kees-demo', description: 'Harbor Tools on another carrier: no info links' },
 ];
 
 export function demoPassword(username: string): string {

@@ -5,6 +5,8 @@ import { selfOf } from './views';
 
 export const PELLORA_SERVER = 'pbx.pellora.example';
 export const BRENHOLT_SERVER = 'pbx.brenholt.example';
+/** A PBX that no white-label table of the app knows. */
+export const OTHER_SERVER = 'pbx.othercarrier.example';
 
 function user(entityId: string, companyId: string, username: string, name: string, extra: Partial<UserRecord> = {}) {
   const record: UserRecord = {
@@ -53,6 +55,7 @@ export function createDemoState(): SimState {
     servers: [
       { name: PELLORA_SERVER, version: '7.4.2' },
       { name: BRENHOLT_SERVER, version: '7.3.9' },
+      { name: OTHER_SERVER, version: '7.4.0' },
     ],
     companies: [
       { entityId: 'c-acme', name: 'Acme Logistics', sipDomain: 'acme.pbx.pellora.example', server: PELLORA_SERVER },
@@ -63,6 +66,12 @@ export function createDemoState(): SimState {
         sipDomain: 'northwind.pbx.brenholt.example',
         server: BRENHOLT_SERVER,
       },
+      {
+        entityId: 'c-harbor',
+        name: 'Harbor Tools',
+        sipDomain: 'harbor.pbx.othercarrier.example',
+        server: OTHER_SERVER,
+      },
     ],
     users: [
       user('u-anna', 'c-acme', 'anna', 'Anna de Vries'),
@@ -71,6 +80,7 @@ export function createDemoState(): SimState {
       user('u-reseller', 'c-acme', 'reseller', 'Pellora Partner BV', { theType: 'reseller' }),
       user('u-lena', 'c-quiet', 'lena', 'Lena'),
       user('u-piet', 'c-northwind', 'piet', 'Piet de Boer'),
+      user('u-kees', 'c-harbor', 'kees', 'Kees Smit'),
     ],
     identities: [
       identity('i-anna', 'u-anna', { cfbs: '0612345678', cfna: '1233', cli: selfOf.externalNumber('42') }),
@@ -78,6 +88,7 @@ export function createDemoState(): SimState {
       identity('i-sanne', 'u-sanne', { cfim: '1233', ringtime: 30, cli: selfOf.externalNumber('43') }),
       identity('i-reseller', 'u-reseller'),
       identity('i-lena', 'u-lena'),
+      identity('i-kees', 'u-kees'),
       identity('i-piet', 'u-piet', { cfna: '+31612345671', cli: selfOf.externalNumber('61') }),
     ],
     queues: [
