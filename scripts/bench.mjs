@@ -1,0 +1,14 @@
+// Runs every benchmark; each prints its figure beside its target.
+import { readdirSync } from 'node:fs';
+import { run } from './run.mjs';
+
+const benches = readdirSync('bench')
+  .filter((file) => file.endsWith('.bench.ts') || file.endsWith('.bench.mjs'))
+  .sort();
+let failures = 0;
+for (const file of benches) {
+  console.log(`\n=== ${file} ===`);
+  const [command, args] = file.endsWith('.ts') ? ['npx', ['tsx', `bench/${file}`]] : ['node', [`bench/${file}`]];
+  if ((await run(command, args)) !== 0) failures += 1;
+}
+process.exit(failures ? 1 : 0);
