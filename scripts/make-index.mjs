@@ -15,7 +15,10 @@ const policy = (connect) =>
     "form-action 'none'",
   ].join('; ');
 
-const template = readFileSync(new URL('./index-template.html', import.meta.url), 'utf8');
+// The logo travels inside the page so that the first paint needs no further request.
+const logo = readFileSync(new URL('../src/assets/imgs/strivane-logo.svg', import.meta.url));
+const logoUri = `data:image/svg+xml;base64,${logo.toString('base64')}`;
+const template = readFileSync(new URL('./index-template.html', import.meta.url), 'utf8').replace('__LOGO__', logoUri);
 const pages = {
   'src/index.html': policy('https:'),
   'src/index.development.html': policy('https: http://127.0.0.1:4410 http://127.0.0.1:4420 ws://localhost:*'),
