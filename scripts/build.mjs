@@ -22,4 +22,8 @@ const result = spawnSync(
     shell: process.platform === 'win32',
   },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+if (configuration === 'production') {
+  const check = spawnSync(process.execPath, ['scripts/check-initial-size.mjs', 'www'], { stdio: 'inherit' });
+  process.exit(check.status ?? 1);
+}
