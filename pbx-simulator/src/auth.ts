@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { SimState, UserRecord } from './types';
 
 // Low scrypt cost: the hashes only keep clear passwords out of the data file and the admin
@@ -12,7 +12,23 @@ export function hashPassword(password: string): string {
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
+// Checks that already succeeded, by a digest of hash and password: a PBX answers the calls of one
+// load side by side, which a hash computation per call on the one thread would serialise.
+const verified = new Set<string>();
+const MAX_VERIFIED = 1000;
+
 export function verifyPassword(password: string, stored: string): boolean {
+  const key = createHash('sha256').update(stored).update('\0').update(password).digest('base64');
+  if (verified.has(key)) return true;
+  const ok = computeVerification(password, stored);
+  if (ok) {
+    if (verified.size >= MAX_VERIFIED) verified.clear();
+    verified.add(key);
+  }
+  return ok;
+}
+
+function computeVerification(password: string, stored: string): boolean {
   const [scheme, saltText, hashText] = stored.split('$');
   if (scheme !== 'scrypt' || !saltText || !hashText) return false;
   const expected = Buffer.from(hashText, 'base64');

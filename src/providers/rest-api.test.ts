@@ -28,6 +28,12 @@ describe('RestApi', () => {
     expect(url).not.toContain('pässwörd');
   });
 
+  it('keeps a bracketed IPv6 host usable', async () => {
+    const fetchFn = vi.fn<FetchFn>(async () => jsonResponse(200, {}));
+    await clientWith(fetchFn, '[::1]:8443').get('user');
+    expect(fetchFn.mock.calls[0][0]).toBe('https://[::1]:8443/api/user');
+  });
+
   it('encodes identifiers as single path segments', () => {
     expect(apiPath`user/${'a/b?c'}/identities`).toBe('user/a%2Fb%3Fc/identities');
     expect(apiPath`externalNumber/${42}`).toBe('externalNumber/42');

@@ -33,8 +33,12 @@ export class RestApi {
   private readonly timeoutMs: number;
 
   constructor(server: string, username: string, password: string, options: RestApiOptions) {
-    // The host may carry a port; a colon is harmless in a path segment too.
-    this.base = options.baseTemplate.replace('{server}', encodeURIComponent(server).replace(/%3A/gi, ':'));
+    // The host may carry a port or be a bracketed IPv6 address; those characters are harmless in a
+    // path segment too.
+    this.base = options.baseTemplate.replace(
+      '{server}',
+      encodeURIComponent(server).replace(/%(3A|5B|5D)/gi, decodeURIComponent),
+    );
     this.authorization = basicAuthorization(username, password);
     this.fetchFn = options.fetchFn ?? ((input, init) => fetch(input, init));
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;

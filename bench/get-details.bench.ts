@@ -1,0 +1,99 @@
+// Wall time of one account load against the PBX simulator with 50 ms of latency per request.
+import '@angular/compiler';
+import { Injector, runInInjectionContext } from '@angular/core';
+import { startSimulator } from '../pbx-simulator/src/server';
+import { AppEvents } from '../src/app/app-events';
+import { ConnectivityProvider } from '../src/providers/connectivity.provider';
+import { RestApi } from '../src/providers/rest-api';
+import { REST_API_FACTORY } from '../src/providers/rest-api-factory';
+import { StorageProvider, type StoredValue } from '../src/providers/storage.provider';
+import { ThemeProvider } from '../src/providers/theme.provider';
+import { UserProvider } from '../src/providers/user.provider';
+
+const LATENCY_MS = 50;
+const ROUND_TRIPS = 4;
+const SLACK_MS = 25;
+const RUNS = 9;
+
+class MemoryStorage {
+  private readonly values = new Map<string, StoredValue>();
+  async setItem(key: string, value: StoredValue): Promise<void> {
+    this.values.set(key, value);
+  }
+  async getItem<T>(key: string): Promise<T> {
+    if (!this.values.has(key)) throw new Error(`Nothing stored under ${key}`);
+    return this.values.get(key) as T;
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+async function setLatency(baseUrl: string, ms: number): Promise<void> {
+  const response = await fetch(`${baseUrl}/__admin/latency`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ms }),
+  });
+  if (!response.ok) throw new Error(`The simulator refused the latency: ${response.status}`);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function medianLoadTime(users: UserProvider): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const started = performance.now();
+    await users.getDetails();
+    times.push(performance.now() - started);
+  }
+  return Math.round(median(times));
+}
+
+async function main(): Promise<void> {
+  const simulator = await startSimulator({ port: 0 });
+  try {
+    const storage = new MemoryStorage();
+    // Stored preferences keep the expected "nothing stored" log line out of the output.
+    await storage.setItem('strivane:user-preferences:anna', { dialPlanSwitchesVisible: true, queuesVisible: true });
+    const injector = Injector.create({
+      providers: [
+        { provide: StorageProvider, useValue: storage },
+        { provide: ConnectivityProvider, useValue: { isOnline: () => true } },
+        { provide: ThemeProvider, useValue: { setTheme: async () => 'default', clearTheme: async () => 'default' } },
+        { provide: AppEvents, useValue: new AppEvents() },
+        {
+          provide: REST_API_FACTORY,
+          useValue: (server: string, username: string, password: string) =>
+            new RestApi(server, username, password, { baseTemplate: `${simulator.url}/{server}/api/` }),
+        },
+      ],
+    });
+    const users = runInInjectionContext(injector, () => new UserProvider());
+    await users.login({ username: 'anna', password: 'anna-demo' });
+
+    const fixedCost = await medianLoadTime(users);
+    await setLatency(simulator.url, LATENCY_MS);
+    const figure = await medianLoadTime(users);
+    const floor = ROUND_TRIPS * LATENCY_MS;
+    const target = floor + SLACK_MS;
+    console.log(
+      `getDetails with ${LATENCY_MS} ms latency: ${figure} ms (median of ${RUNS}; floor ${floor} ms, target <= ${target} ms)`,
+    );
+    console.log(
+      `  the same load without injected latency: ${fixedCost} ms (the fixed cost of its nine requests)`,
+    );
+    if (figure > target) process.exitCode = 1;
+  } finally {
+    await simulator.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('get-details bench failed:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

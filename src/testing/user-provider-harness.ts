@@ -1,0 +1,186 @@
+import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+import { AppEvents } from '../app/app-events';
+import { ApiError } from '../providers/api-error';
+import { ConnectivityProvider } from '../providers/connectivity.provider';
+import type { User } from '../providers/pbx-records';
+import type { RestApi } from '../providers/rest-api';
+import { REST_API_FACTORY } from '../providers/rest-api-factory';
+import { NothingStoredError, StorageProvider, type StoredValue } from '../providers/storage.provider';
+import { ThemeProvider } from '../providers/theme.provider';
+import { UserProvider } from '../providers/user.provider';
+import type { UserPreferences } from '../providers/user-preferences';
+
+export interface FakeCall {
+  server: string;
+  username: string;
+  password: string;
+  method: string;
+  path: string;
+  body?: unknown;
+  settled: boolean;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+/** Answers by "METHOD path"; an `ApiError` answer fails the call. */
+export type Routes = Record<string, unknown>;
+
+/**
+ * A REST client factory that records every call. With `auto` the calls are answered from the
+ * routes at once; otherwise they stay in flight until the test answers them one by one.
+ */
+export class FakeRest {
+  readonly calls: FakeCall[] = [];
+  auto = true;
+
+  constructor(public routes: Routes = {}) {}
+
+  readonly factory = (server: string, username: string, password: string): RestApi => {
+    const send = (method: string, path: string, body?: unknown) =>
+      new Promise<unknown>((resolve, reject) => {
+        const call: FakeCall = { server, username, password, method, path, body, settled: false, resolve, reject };
+        this.calls.push(call);
+        if (this.auto) this.answer(call);
+      });
+    const client = {
+      get: (path: string) => send('GET', path),
+      patch: (path: string, body: unknown) => send('PATCH', path, body),
+      post: async (path: string, body: unknown) => void (await send('POST', path, body)),
+      getApiVersion: async () => void (await send('GET', 'version')),
+    };
+    return client as unknown as RestApi;
+  };
+
+  /** "METHOD path" of every call so far, in the order they were made. */
+  requests(): string[] {
+    return this.calls.map((call) => `${call.method} ${call.path}`);
+  }
+
+  /** "METHOD path" of the calls still waiting for an answer. */
+  inFlight(): string[] {
+    return this.calls.filter((call) => !call.settled).map((call) => `${call.method} ${call.path}`);
+  }
+
+  /** Answers the waiting call from the routes and lets the service go on. */
+  async release(request: string): Promise<void> {
+    const call = this.calls.find(
+      (candidate) => !candidate.settled && `${candidate.method} ${candidate.path}` === request,
+    );
+    if (!call) throw new Error(`${request} is not in flight`);
+    this.answer(call);
+    await settle();
+  }
+
+  private answer(call: FakeCall): void {
+    const key = `${call.method} ${call.path}`;
+    call.settled = true;
+    const answer = Object.hasOwn(this.routes, key) ? this.routes[key] : new ApiError(`${key} not found`, 404);
+    // Copies, so that a load never shares objects with the routes or an earlier load.
+    if (answer instanceof Error) call.reject(answer);
+    else call.resolve(answer === undefined ? undefined : structuredClone(answer));
+  }
+}
+
+/** Lets every pending continuation run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
+/** Device storage in memory, failing like `StorageProvider` when nothing is stored. */
+export class FakeStorage {
+  readonly values = new Map<string, StoredValue>();
+  readonly failing = new Set<string>();
+  /** Keys whose removal never completes. */
+  readonly hanging = new Set<string>();
+
+  async setItem(key: string, value: StoredValue): Promise<void> {
+    if (this.failing.has(key)) throw new Error(`Could not write ${key}`);
+    this.values.set(key, value);
+  }
+
+  async getItem<T>(key: string): Promise<T> {
+    if (this.failing.has(key)) throw new Error(`Could not read ${key}`);
+    const value = this.values.get(key);
+    if (value === undefined || value === null) throw new NothingStoredError(key);
+    return value as T;
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.hanging.has(key)) return new Promise<void>(() => undefined);
+    this.values.delete(key);
+  }
+}
+
+export interface Harness {
+  provider: UserProvider;
+  rest: FakeRest;
+  storage: FakeStorage;
+  theme: { setTheme: ReturnType<typeof vi.fn>; clearTheme: ReturnType<typeof vi.fn> };
+  events: AppEvents;
+  /** Every value of `user$` after the initial null. */
+  users: (User | null)[];
+  preferences: (UserPreferences | null)[];
+  connectivity: { online: boolean };
+}
+
+export function setUpUserProvider(routes: Routes = {}): Harness {
+  const rest = new FakeRest(routes);
+  const storage = new FakeStorage();
+  const connectivity = { online: true };
+  const theme = { setTheme: vi.fn(async () => 'default'), clearTheme: vi.fn(async () => 'default') };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: StorageProvider, useValue: storage },
+      { provide: ConnectivityProvider, useValue: { isOnline: () => connectivity.online } },
+      { provide: ThemeProvider, useValue: theme },
+      { provide: REST_API_FACTORY, useValue: rest.factory },
+    ],
+  });
+  const provider = TestBed.inject(UserProvider);
+  const users: (User | null)[] = [];
+  const preferences: (UserPreferences | null)[] = [];
+  provider.user$.subscribe((user) => users.push(user));
+  provider.preferences$.subscribe((value) => preferences.push(value));
+  users.length = 0;
+  preferences.length = 0;
+  return { provider, rest, storage, theme, events: TestBed.inject(AppEvents), users, preferences, connectivity };
+}
+
+/** The answers of a small account: user u1 "jan" of company c1, identity i1 with outbound number 7. */
+export function accountRoutes(overrides: Routes = {}): Routes {
+  return {
+    'GET version': { version: '3' },
+    'GET company': { entityId: 'c1', sipDomain: 'acme.pbx.pellora.example' },
+    'GET user': { entityId: 'u1', username: 'jan', name: 'Jan Smit', theType: 'user', theLanguage: 'en' },
+    'GET user/u1/identities': [
+      { identityId: 'i1', cli: '/api/externalNumber/7', cfbs: '0612345678' },
+      { identityId: 'i2' },
+    ],
+    'GET company/c1/queues': [
+      { self: '/q/3', name: 'Zürich desk' },
+      { self: '/q/1', name: 'élite support' },
+      { self: '/q/2', name: 'Billing' },
+    ],
+    'GET company/c1/dpSwitches': [
+      { resourceId: 's1', name: 'Jan Office', settings: [], currentSetting: 1 },
+      { resourceId: 's2', name: 'Reception', settings: [], currentSetting: 1 },
+      { resourceId: 's3', name: 'jan', settings: [], currentSetting: 2 },
+    ],
+    'GET identity/i1/queueMemberships': [{ queue: '/q/1' }, { queue: '/q/1' }, { queue: '/q/9' }],
+    'GET externalNumber/7': { self: '/api/externalNumber/7', name: 'Jan Direct', number: '+31201234567' },
+    'GET company/c1/externalNumbers': [
+      { self: '/api/externalNumber/8', name: 'Jan Mobile', number: '+31612345678' },
+      { self: '/api/externalNumber/7', name: 'Jan Direct', number: '+31201234567' },
+      { self: '/api/externalNumber/9', name: 'Main line', number: '+31200000000' },
+    ],
+    ...overrides,
+  };
+}
+
+/** Signs the service in as if `init` had restored the state, without any request. */
+export function signIn(provider: UserProvider, server = 'pbx.pellora.example'): void {
+  provider.server = server;
+  provider.username = 'jan';
+  provider.password = 'jan-secret';
+}
