@@ -84,9 +84,7 @@ async function main(): Promise<void> {
     console.log(
       `getDetails with ${LATENCY_MS} ms latency: ${figure} ms (median of ${RUNS}; floor ${floor} ms, target <= ${target} ms)`,
     );
-    console.log(
-      `  the same load without injected latency: ${fixedCost} ms (the fixed cost of its nine requests)`,
-    );
+    console.log(`  the same load without injected latency: ${fixedCost} ms (the fixed cost of its nine requests)`);
     if (figure > target) process.exitCode = 1;
   } finally {
     await simulator.close();
