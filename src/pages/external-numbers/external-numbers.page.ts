@@ -1,17 +1,118 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NavProvider } from '../../app/nav.provider';
+import { EmptyContentComponent } from '../../components/empty-content/empty-content.component';
+import type { NumbersListItem } from '../../components/numbers-list/numbers-list-item';
+import { NumbersListComponent } from '../../components/numbers-list/numbers-list.component';
+import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
+import { OverlaysProvider } from '../../providers/overlays.provider';
+import type { User } from '../../providers/pbx-records';
+import { UserProvider } from '../../providers/user.provider';
+import { externalNumberOf, numbersToNumbersList } from './numbers-to-numbers-list';
 
-// Placeholder until this screen is built.
+/** Chooses the outbound number among the company's external numbers. */
 @Component({
   selector: 'page-external-numbers',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header class="ip-header"
-      ><ion-toolbar><ion-title>External numbers</ion-title></ion-toolbar></ion-header
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    EmptyContentComponent,
+    NumbersListComponent,
+  ],
+  template: `<ion-header class="ip-header ion-no-border">
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button (click)="back()"
+            ><ion-icon slot="start" name="chevron-back" aria-hidden="true"></ion-icon
+            >{{ 'labels.back' | translate }}</ion-button
+          >
+        </ion-buttons>
+        <ion-title>{{ 'labels.external-numbers' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content
+      class="ip-content ip-content--no-scroll"
+      [class.ip-content--transparent]="numbersList().length > 0"
+      [scrollY]="false"
     >
-    <ion-content class="ip-content"></ion-content>`,
+      @if (numbersList().length > 0) {
+        <numbers-list
+          [numbers]="numbersList()"
+          [selectedNumber]="selectedNumber()"
+          [multipleNumbers]="false"
+          (onSelect)="selectNumber($event)"
+        ></numbers-list>
+      } @else {
+        <empty-content
+          slot="fixed"
+          class="external-numbers__empty"
+          [message]="'labels.no-external-numbers' | translate"
+        ></empty-content>
+      }
+    </ion-content>`,
+  styles: `
+    .external-numbers__empty {
+      display: block;
+      width: 100%;
+    }
+  `,
 })
-export class ExternalNumbersPage {}
+export class ExternalNumbersPage implements OnInit {
+  private readonly userProvider = inject(UserProvider);
+  private readonly nav = inject(NavProvider);
+  private readonly overlays = inject(OverlaysProvider);
+  private readonly errors = inject(ErrorHandlingProvider);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The provider publishes the same record again after changing it in place, so every value counts. */
+  readonly user = signal<User | null>(null, { equal: () => false });
+  readonly numbersList = signal<NumbersListItem[]>([]);
+  /** Rows are marked by number, so two external numbers with the same number are both marked. */
+  protected readonly selectedNumber = computed(() => this.user()?.externalNumber?.number);
+
+  ngOnInit(): void {
+    this.userProvider.user$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((user) => {
+      this.user.set(user);
+      this.numbersToNumbersList();
+    });
+  }
+
+  numbersToNumbersList(): void {
+    this.numbersList.set(numbersToNumbersList(this.user()));
+  }
+
+  /** Makes the chosen number the outbound number and goes back to the outbound number page. */
+  async selectNumber(item: NumbersListItem): Promise<void> {
+    const externalNumber = externalNumberOf(item);
+    if (!externalNumber) return;
+    const loading = await this.overlays.showLoading();
+    try {
+      await this.userProvider.selectOutgoingNumber(externalNumber);
+    } catch (error) {
+      await loading.dismiss();
+      this.errors.handleApiError(error);
+      return;
+    }
+    void loading.dismiss();
+    void this.nav.pop();
+  }
+
+  protected back(): Promise<boolean> {
+    return this.nav.pop();
+  }
+}

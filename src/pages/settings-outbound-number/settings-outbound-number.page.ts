@@ -1,17 +1,75 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { NavProvider } from '../../app/nav.provider';
+import { OutgoingNumberBlockComponent } from '../../components/outgoing-number-block/outgoing-number-block.component';
+import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
+import { UserProvider } from '../../providers/user.provider';
 
-// Placeholder until this screen is built.
+/** The part of the pull-to-refresh control that is told when a refresh is over. */
+interface RefreshControl {
+  complete(): Promise<void> | void;
+}
+
 @Component({
   selector: 'page-settings-outbound-number',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header class="ip-header"
-      ><ion-toolbar><ion-title>Outbound number</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ip-content"></ion-content>`,
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    OutgoingNumberBlockComponent,
+  ],
+  template: `<ion-header class="ip-header">
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button (click)="back()"
+            ><ion-icon slot="start" name="chevron-back" aria-hidden="true"></ion-icon
+            >{{ 'labels.back' | translate }}</ion-button
+          >
+        </ion-buttons>
+        <ion-title>{{ 'labels.outgoing-number' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ip-content">
+      <ion-refresher slot="fixed" class="ip-refresher" (ionRefresh)="refreshData($event.detail)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+      <outgoing-number-block></outgoing-number-block>
+    </ion-content>`,
 })
-export class SettingsOutboundNumberPage {}
+export class SettingsOutboundNumberPage {
+  private readonly nav = inject(NavProvider);
+  private readonly userProvider = inject(UserProvider);
+  private readonly errors = inject(ErrorHandlingProvider);
+  private readonly translate = inject(TranslateService);
+
+  /** Reloads the whole account; the block redraws from the record that is published. */
+  async refreshData(refresher: RefreshControl): Promise<void> {
+    try {
+      await this.userProvider.getDetails();
+    } catch (error) {
+      this.errors.handleApiError(error, this.translate.instant('errors.cant-refresh'));
+    }
+    await refresher.complete();
+  }
+
+  protected back(): Promise<boolean> {
+    return this.nav.pop();
+  }
+}

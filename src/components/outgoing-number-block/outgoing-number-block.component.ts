@@ -1,0 +1,120 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { filter } from 'rxjs';
+import { NavProvider } from '../../app/nav.provider';
+import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
+import { OverlaysProvider } from '../../providers/overlays.provider';
+import type { User } from '../../providers/pbx-records';
+import { UserProvider } from '../../providers/user.provider';
+
+/** The outbound number in use, the way to change it, and the anonymous caller-ID toggle. */
+@Component({
+  selector: 'outgoing-number-block',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, TranslatePipe, IonList, IonItem, IonLabel, IonIcon, IonToggle],
+  template: `@if (user(); as current) {
+    <h2 class="ip-card-heading">{{ 'labels.outgoing-number' | translate }}</h2>
+    <div class="ip-card">
+      <ion-list lines="full" [formGroup]="form">
+        <ion-item button [detail]="false" class="pointer" (click)="goToExternalNumbers()">
+          <ion-label class="dark-text">{{ 'labels.outgoing-number' | translate }}</ion-label>
+          <div slot="end" class="outgoing-number-block__value">
+            @if (isOutgoingNumberSelected()) {
+              <div class="outgoing-number-block__name dark-text">{{ current.externalNumber.name }}</div>
+              <div class="outgoing-number-block__number label-text">{{ current.externalNumber.number }}</div>
+            } @else {
+              <div class="outgoing-number-block__name label-text">{{ 'labels.not-set' | translate }}</div>
+            }
+          </div>
+          <ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>
+        </ion-item>
+        <ion-item lines="none">
+          <ion-toggle
+            class="ip-toggle"
+            color="primary"
+            justify="space-between"
+            formControlName="callOutAnonymously"
+            (ionChange)="updateCallOutAnonymously({ value: $event.detail.checked })"
+            ><span class="dark-text">{{ 'labels.call-out-anonymously' | translate }}</span></ion-toggle
+          >
+        </ion-item>
+      </ion-list>
+    </div>
+    <p class="ip-card-bottom-info">{{ 'outgoing-number-block-component.info-message' | translate }}</p>
+  }`,
+  styles: `
+    .outgoing-number-block__value {
+      margin: 8px 0;
+      text-align: right;
+      max-width: 60%;
+      overflow-wrap: anywhere;
+    }
+    .outgoing-number-block__number {
+      font-size: 0.85em;
+      margin-top: 2px;
+    }
+  `,
+})
+export class OutgoingNumberBlockComponent {
+  private readonly userProvider = inject(UserProvider);
+  private readonly nav = inject(NavProvider);
+  private readonly overlays = inject(OverlaysProvider);
+  private readonly errors = inject(ErrorHandlingProvider);
+  private readonly translate = inject(TranslateService);
+
+  /** The provider publishes the same record again after changing it in place, so every value counts. */
+  readonly user = signal<User | null>(null, { equal: () => false });
+  readonly form = new FormGroup({ callOutAnonymously: new FormControl(false, { nonNullable: true }) });
+
+  constructor() {
+    this.userProvider.user$
+      .pipe(
+        filter((user): user is User => !!user),
+        takeUntilDestroyed(),
+      )
+      .subscribe((user) => this.showUser(user));
+  }
+
+  goToExternalNumbers(): Promise<boolean> {
+    return this.nav.push('ExternalNumbersPage');
+  }
+
+  /** An outbound number is set when the record holds one with any field at all. */
+  isOutgoingNumberSelected(): boolean {
+    const externalNumber = this.user()?.externalNumber;
+    return !!externalNumber && Object.keys(externalNumber).length > 0;
+  }
+
+  /** Writes a change of the toggle made by the user. */
+  async updateCallOutAnonymously(toggle: { value: boolean }): Promise<void> {
+    const control = this.form.controls.callOutAnonymously;
+    const identity = this.user()?.identity;
+    if (!identity) return;
+    control.disable();
+    try {
+      await this.userProvider.updateCalls(identity.identityId, { outboundAnonymousCli: toggle.value });
+      void this.overlays.showToast(
+        this.translate.instant(
+          toggle.value ? 'messages.call-out-annonymously-activate' : 'messages.call-out-annonymously-deactivate',
+        ),
+      );
+    } catch (error) {
+      // Setting the value from code is no user change: it fires no ionChange, so nothing is sent again.
+      control.setValue(!toggle.value);
+      this.errors.handleApiError(error);
+    }
+    control.enable();
+  }
+
+  private showUser(user: User): void {
+    this.user.set(user);
+    if (user.identity) this.form.controls.callOutAnonymously.setValue(!!user.identity.outboundAnonymousCli);
+  }
+}

@@ -1,0 +1,234 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerIcons } from '../../app/icons';
+import { NavProvider } from '../../app/nav.provider';
+import type { BuildInfo } from '../../environments/build-info';
+import type { InfoLinks } from '../../environments/environment.model';
+import { BuildInfoProvider } from '../../providers/build-info.provider';
+import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
+import { InAppBrowserProvider } from '../../providers/in-app-browser.provider';
+import { MailComposerProvider, type MailDraft } from '../../providers/mail-composer.provider';
+import { OverlaysProvider } from '../../providers/overlays.provider';
+import type { User } from '../../providers/pbx-records';
+import { ThemeProvider } from '../../providers/theme.provider';
+import { UserProvider } from '../../providers/user.provider';
+import { InfoPage } from './info.page';
+
+const EN = {
+  'home-page': { title: 'Pellora Strivane' },
+  'info-page': {
+    title: 'Info',
+    'email-trying-label': 'I was trying to do',
+    'email-happend-label': 'What happend instead was',
+    'no-email-client-message': 'No email client installed, send an email to: {{ email }}',
+    'email-support-title': 'Pellora Strivane Support',
+    'email-contact-title': 'Pellora Strivane Contact',
+  },
+  labels: {
+    back: 'Back',
+    ok: 'Ok',
+    version: 'Version',
+    updated: 'Updated',
+    username: 'Username',
+    environment: 'Environment',
+    support: 'Support',
+    contact: 'Contact',
+    website: 'Website',
+  },
+};
+
+const LINKS: InfoLinks = {
+  support: 'hello@brenholt.example',
+  contact: 'hello@brenholt.example',
+  website: 'https://www.brenholt.example',
+};
+
+async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve));
+  await fixture.whenStable();
+}
+
+function userOf(sipDomain: string): User {
+  return {
+    entityId: 'u-1',
+    username: 'piet',
+    company: { entityId: 'c-1', sipDomain },
+    queues: [],
+    dpSwitches: [],
+    externalNumber: {},
+  };
+}
+
+describe('InfoPage', () => {
+  let users: BehaviorSubject<User | null>;
+  let userProvider: { user$: BehaviorSubject<User | null>; server: string | null };
+  let buildInfo: BuildInfo | null;
+  const calls: string[] = [];
+  const loading = { dismiss: vi.fn(async () => (calls.push('dismiss'), true)) };
+  const overlays = { showLoading: vi.fn(async () => (calls.push('loading'), loading)) };
+  const errors = { handleApiError: vi.fn((..._args: unknown[]) => calls.push('error')) };
+  const alert = { present: vi.fn(async () => undefined) };
+  const alerts = { create: vi.fn(async (_options: unknown) => (calls.push('alert'), alert)) };
+  const mail = {
+    canSend: vi.fn(async () => true),
+    open: vi.fn(async (_draft: MailDraft) => void calls.push('compose')),
+  };
+  const browser = {
+    isAvailable: vi.fn(() => false),
+    open: vi.fn(async (_address: string) => undefined),
+    navigateWebView: vi.fn(async (_address: string) => undefined),
+  };
+  const theme = { getInfoLinks: vi.fn((domain: string) => (domain.includes('pbx.brenholt.example') ? LINKS : null)) };
+
+  beforeAll(() => registerIcons());
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    calls.length = 0;
+    users = new BehaviorSubject<User | null>(userOf('northwind.pbx.brenholt.example'));
+    userProvider = { user$: users, server: 'pbx.brenholt.example' };
+    buildInfo = { version: '1.0.0', versionCode: '57', buildDate: new Date(2025, 2, 5, 9).toISOString() };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ fallbackLang: 'en' }),
+        { provide: UserProvider, useValue: userProvider },
+        { provide: ThemeProvider, useValue: theme },
+        { provide: NavProvider, useValue: { pop: vi.fn() } },
+        { provide: OverlaysProvider, useValue: overlays },
+        { provide: ErrorHandlingProvider, useValue: errors },
+        { provide: AlertController, useValue: alerts },
+        { provide: BuildInfoProvider, useValue: { getBuildInfo: async () => buildInfo } },
+        { provide: MailComposerProvider, useValue: mail },
+        { provide: InAppBrowserProvider, useValue: browser },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', EN);
+    translate.use('en');
+  });
+
+  async function render() {
+    const fixture = TestBed.createComponent(InfoPage);
+    await settle(fixture);
+    const element: HTMLElement = fixture.nativeElement;
+    const texts = (selector: string) => [...element.querySelectorAll(selector)].map((node) => node.textContent?.trim());
+    const link = (name: string) =>
+      [...element.querySelectorAll('.info-content__link')].find((node) => node.textContent?.trim() === name) as
+        HTMLButtonElement | undefined;
+    return { fixture, page: fixture.componentInstance, element, texts, link };
+  }
+
+  it('shows icon, name, version with its build number in a development build, and the build date', async () => {
+    const { element, texts } = await render();
+    expect(element.querySelector('.info-content__logo')?.getAttribute('alt')).toBe('');
+    expect(texts('.info-content__title')).toEqual(['Pellora Strivane']);
+    // Unit tests run in development mode, where the build number is shown.
+    expect(texts('.info-content__app-info-row')).toEqual(['Version 1.0.0(57)', 'Updated 05/03/2025']);
+    expect(texts('.info-content__link')).toEqual(['Support', 'Contact', 'Website']);
+  });
+
+  it('without build information shows "-" in both rows and mails "-" as version', async () => {
+    buildInfo = null;
+    const { texts, page } = await render();
+    expect(texts('.info-content__app-info-row')).toEqual(['Version -', 'Updated -']);
+    expect(page.getMessage()).toContain('Version: -\n');
+  });
+
+  it('shows no links for a company without info links, and keeps links when an empty record follows', async () => {
+    users.next(userOf('harbor.pbx.othercarrier.example'));
+    const { texts, fixture } = await render();
+    expect(theme.getInfoLinks).toHaveBeenCalledWith('harbor.pbx.othercarrier.example');
+    expect(texts('.info-content__link')).toEqual([]);
+
+    users.next(userOf('northwind.pbx.brenholt.example'));
+    await settle(fixture);
+    users.next(null);
+    await settle(fixture);
+    expect(texts('.info-content__link')).toEqual(['Support', 'Contact', 'Website']);
+  });
+
+  it.each([
+    ['pbx.brenholt.example', 'pbx.brenholt.example'],
+    [null, 'unknown'],
+    ['', 'unknown'],
+  ])('with server %s mails the environment %s', async (server, environment) => {
+    userProvider.server = server;
+    const { page } = await render();
+    expect(page.getMessage().split('\n').slice(7)).toEqual([
+      'Version: 1.0.0(57)',
+      'Username: piet',
+      `Environment: ${environment}`,
+      '',
+    ]);
+  });
+
+  it('Support composes to the support address with the support subject and the prepared body', async () => {
+    const { link, page } = await render();
+    link('Support')?.click();
+    await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
+    expect(mail.open).toHaveBeenCalledWith({
+      to: ['hello@brenholt.example'],
+      subject: 'Pellora Strivane Support',
+      body: page.getMessage(),
+    });
+    expect(calls).toEqual(['loading', 'compose', 'dismiss']);
+  });
+
+  it('Contact composes to the contact address with the contact subject and an empty body', async () => {
+    const { page } = await render();
+    await page.contact();
+    expect(mail.open).toHaveBeenCalledWith({
+      to: ['hello@brenholt.example'],
+      subject: 'Pellora Strivane Contact',
+      body: '',
+    });
+  });
+
+  it('after a composer failure closes the overlay, then reports a failure without status', async () => {
+    mail.open.mockRejectedValueOnce(new Error('cancelled'));
+    const { page } = await render();
+    await page.support();
+    expect(calls).toEqual(['loading', 'dismiss', 'error']);
+    expect(errors.handleApiError).toHaveBeenCalledWith({ reason: 'app' });
+  });
+
+  it('without a mail client closes the overlay, then names the address in an alert without style class', async () => {
+    mail.canSend.mockResolvedValueOnce(false);
+    const { page } = await render();
+    await page.contact();
+    expect(mail.open).not.toHaveBeenCalled();
+    expect(calls).toEqual(['loading', 'dismiss', 'alert']);
+    expect(alerts.create).toHaveBeenCalledWith({
+      header: 'No email client installed, send an email to: hello@brenholt.example',
+      buttons: ['Ok'],
+    });
+    expect(alert.present).toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 'open', 'navigateWebView'],
+    [false, 'navigateWebView', 'open'],
+  ] as const)('with the in-app browser available: %s, the website goes to %s', async (available, used, unused) => {
+    browser.isAvailable.mockReturnValue(available);
+    const { page } = await render();
+    await page.goToWebsite();
+    expect(browser[used]).toHaveBeenCalledWith('https://www.brenholt.example');
+    expect(browser[unused]).not.toHaveBeenCalled();
+  });
+
+  it('ignores a website that cannot be opened', async () => {
+    browser.navigateWebView.mockRejectedValueOnce(new Error('not a web address'));
+    const { page } = await render();
+    await expect(page.goToWebsite()).resolves.toBeUndefined();
+    expect(errors.handleApiError).not.toHaveBeenCalled();
+  });
+
+  it('ends its subscription when destroyed', async () => {
+    const { fixture } = await render();
+    fixture.destroy();
+    expect(users.observed).toBe(false);
+  });
+});
