@@ -35,11 +35,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ appServer }, use) => use(appServer.url),
-  sim: async ({ appServer }, use) => {
-    const admin = new SimulatorAdmin(appServer.simulator.url);
-    await admin.reset();
-    await use(admin);
-  },
+  // Every test starts from the demo data, without faults or latency left by the one before.
+  sim: [
+    async ({ appServer }, use) => {
+      const admin = new SimulatorAdmin(appServer.simulator.url);
+      await admin.reset();
+      await use(admin);
+    },
+    { auto: true },
+  ],
   page: async ({ page }, use) => {
     // Every test also checks that the app never breaks its content security policy.
     await page.addInitScript(() => {

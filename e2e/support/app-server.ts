@@ -66,8 +66,14 @@ function serveFile(root: string, req: IncomingMessage, res: ServerResponse): voi
   const candidate = normalize(join(root, pathname));
   const inside = candidate.startsWith(root) && existsSync(candidate) && statSync(candidate).isFile();
   const file = inside ? candidate : join(root, 'index.html');
-  res.writeHead(inside || pathname === '/' ? 200 : 404, {
-    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-  });
-  createReadStream(file).pipe(res);
+  const type = TYPES[extname(file)] ?? 'application/octet-stream';
+  const status = inside || pathname === '/' ? 200 : 404;
+  // Compressed, as any real web server serves the app.
+  if (/\bgzip\b/.test(String(req.headers['accept-encoding'])) && type !== 'image/png') {
+    res.writeHead(status, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+    createReadStream(file).pipe(createGzip()).pipe(res);
+  } else {
+    res.writeHead(status, { 'Content-Type': type });
+    createReadStream(file).pipe(res);
+  }
 }
