@@ -1,0 +1,144 @@
+import { provideHttpClientTesting, HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appConfig } from '../../app/app.config';
+import en from './en.json';
+import nl from './nl.json';
+
+type Catalog = Record<string, Record<string, string>>;
+
+const CATALOGS: Record<'en' | 'nl', Catalog> = { en, nl };
+
+const GROUPS = [
+  'login-page',
+  'home-page',
+  'info-page',
+  'settings-view-page',
+  'settings-page',
+  'errors',
+  'messages',
+  'outgoing-number-block-component',
+  'forwarding-calls-block-component',
+  'labels',
+];
+
+/** Every key with parameters, and their names; all other keys take none. */
+const PARAMETERS: Record<string, string[]> = {
+  'info-page.no-email-client-message': ['email'],
+  'messages.queue-logged-in': ['queueName'],
+  'messages.queue-logged-out': ['queueName'],
+  'messages.forward-changed': ['message'],
+  'messages.ring-time-changed': ['ringTime'],
+  'labels.seconds-short': ['seconds'],
+};
+
+function fullKeys(catalog: Catalog): string[] {
+  return Object.entries(catalog).flatMap(([group, texts]) => Object.keys(texts).map((key) => `${group}.${key}`));
+}
+
+function text(catalog: Catalog, fullKey: string): string {
+  const dot = fullKey.indexOf('.');
+  return catalog[fullKey.slice(0, dot)]?.[fullKey.slice(dot + 1)] ?? '';
+}
+
+/** The parameter names of a text, in order, or null when a brace pair is not in the "{{ name }}" form. */
+function parameters(value: string): string[] | null {
+  const names = [...value.matchAll(/\{\{ ([A-Za-z]+) \}\}/g)].map((match) => match[1]);
+  const braces = (value.match(/\{|\}/g) ?? []).length;
+  return braces === names.length * 4 ? names : null;
+}
+
+describe('translation catalogs', () => {
+  it('hold the same 100 keys in the same order, in the ten groups in their order', () => {
+    expect(Object.keys(en)).toEqual(GROUPS);
+    expect(Object.keys(nl)).toEqual(GROUPS);
+    expect(fullKeys(en)).toHaveLength(100);
+    expect(fullKeys(nl)).toEqual(fullKeys(en));
+  });
+
+  it.each(Object.keys(CATALOGS) as ('en' | 'nl')[])('%s has a non-empty text for every key', (code) => {
+    const empty = fullKeys(CATALOGS[code]).filter((key) => text(CATALOGS[code], key).trim() === '');
+    expect(empty).toEqual([]);
+  });
+
+  it.each(fullKeys(en))('%s takes the same parameters in both languages', (key) => {
+    const expected = PARAMETERS[key] ?? [];
+    expect(parameters(text(en, key))).toEqual(expected);
+    expect(parameters(text(nl, key))).toEqual(expected);
+  });
+});
+
+describe('translated texts', () => {
+  let translate: TranslateService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en' })] });
+    translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', en);
+    translate.setTranslation('nl', nl);
+  });
+
+  function lookUp(code: 'en' | 'nl', key: string, params?: Record<string, unknown>): string {
+    translate.use(code);
+    return translate.instant(key, params) as string;
+  }
+
+  it.each([
+    { code: 'en', key: 'labels.seconds-short', params: { seconds: 15 }, expected: '15 sec' },
+    { code: 'nl', key: 'labels.seconds-short', params: { seconds: 15 }, expected: '15 sec.' },
+    {
+      code: 'en',
+      key: 'messages.queue-logged-out',
+      params: { queueName: 'Sales' },
+      expected: 'You left the queue Sales',
+    },
+    {
+      code: 'nl',
+      key: 'messages.queue-logged-out',
+      params: { queueName: 'Sales' },
+      expected: 'U heeft wachtrij Sales verlaten',
+    },
+    { code: 'en', key: 'labels.always-forward', expected: 'Always ...' },
+    { code: 'nl', key: 'labels.always-forward', expected: 'Altijd...' },
+    { code: 'en', key: 'home-page.title', expected: 'Pellora Strivane' },
+    { code: 'nl', key: 'home-page.title', expected: 'Pellora Strivane' },
+    {
+      code: 'nl',
+      key: 'messages.ring-time-changed',
+      params: { ringTime: 20 },
+      expected: 'Rinkeltijd veranderd naar 20 seconden',
+    },
+    {
+      code: 'en',
+      key: 'info-page.no-email-client-message',
+      params: { email: 'support@example.com' },
+      expected: 'No email client installed, send an email to: support@example.com',
+    },
+  ] as const)('$code $key gives "$expected"', ({ code, key, expected, ...rest }) => {
+    const params = 'params' in rest ? rest.params : undefined;
+    expect(lookUp(code, key, params)).toBe(expected);
+  });
+});
+
+describe('catalog loading as the app is configured', () => {
+  it('loads each catalog from ./assets/i18n/ and falls back to English for a key Dutch lacks', async () => {
+    TestBed.configureTestingModule({ providers: [...appConfig.providers, provideHttpClientTesting()] });
+    const translate = TestBed.inject(TranslateService);
+    const http = TestBed.inject(HttpTestingController);
+    const dutchErrors: Partial<typeof nl.errors> = { ...nl.errors };
+    delete dutchErrors.main;
+
+    const english = firstValueFrom(translate.use('en'));
+    http.expectOne('./assets/i18n/en.json').flush(en);
+    await english;
+    const dutch = firstValueFrom(translate.use('nl'));
+    http.expectOne('./assets/i18n/nl.json').flush({ ...nl, errors: dutchErrors });
+    await dutch;
+
+    expect(translate.instant('errors.main')).toBe(en.errors.main);
+    expect(translate.instant('errors.offline')).toBe(nl.errors.offline);
+    http.verify();
+  });
+});
