@@ -13,6 +13,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
     <div class="empty-content__message dark-text">{{ message() }}</div>
   </div>`,
   styles: `
+    :host {
+      display: block;
+    }
     .empty-content {
       display: flex;
       flex-direction: column;

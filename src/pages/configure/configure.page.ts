@@ -1,17 +1,93 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NavProvider } from '../../app/nav.provider';
+import type { OptionPickerParams } from './option-picker-params';
 
-// Placeholder until this screen is built.
+/** The generic choice page: lists the caller's options and hands the chosen value to its action. */
 @Component({
   selector: 'page-configure',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header class="ip-header"
-      ><ion-toolbar><ion-title>Options</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ip-content"></ion-content>`,
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+  template: `<ion-header class="ip-header">
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button (click)="back()"
+            ><ion-icon slot="start" name="chevron-back" aria-hidden="true"></ion-icon
+            >{{ 'labels.back' | translate }}</ion-button
+          >
+        </ion-buttons>
+        <ion-title role="heading" aria-level="1">{{ params().title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ip-content">
+      @if (params().subtitle) {
+        <h2 class="ip-card-heading">{{ params().subtitle }}</h2>
+      }
+      <div class="ip-card" [class.configure-page__card--top]="!params().subtitle">
+        <ion-list lines="full">
+          @for (option of params().options; track $index) {
+            <ion-item button [detail]="false" class="pointer" (click)="submit(option.value)">
+              <ion-label class="dark-text">{{ option.title }}</ion-label>
+              @if (option.selected) {
+                <ion-icon slot="end" name="checkmark" color="primary" aria-hidden="true"></ion-icon>
+              }
+            </ion-item>
+          }
+        </ion-list>
+      </div>
+    </ion-content>`,
+  styles: `
+    .configure-page__card--top {
+      margin-top: 16px;
+    }
+  `,
 })
-export class ConfigurePage {}
+export class ConfigurePage {
+  private readonly nav = inject(NavProvider);
+
+  readonly params = input.required<OptionPickerParams>();
+  /** Set once the page is on its way out, so that a late action does not pop the page below. */
+  private leaving = false;
+
+  /** Runs the caller's action; the page closes when it succeeds and stays as it is when it fails. */
+  async submit(value: unknown): Promise<void> {
+    try {
+      await this.params().action(value);
+    } catch {
+      return;
+    }
+    await this.close();
+  }
+
+  protected back(): Promise<void> {
+    return this.close();
+  }
+
+  private async close(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    await this.nav.pop();
+  }
+}

@@ -1,17 +1,152 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector, OnDestroy, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { filter, Subject, takeUntil } from 'rxjs';
+import { AppEvents } from '../../app/app-events';
+import { NavProvider } from '../../app/nav.provider';
+import { DialplanSwitchesBlockComponent } from '../../components/dialplan-switches-block/dialplan-switches-block.component';
+import { EmptyContentComponent } from '../../components/empty-content/empty-content.component';
+import { QueuesBlockComponent } from '../../components/queues-block/queues-block.component';
+import { AppLifecycle } from '../../providers/app-lifecycle';
+import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
+import { NetworkStatus } from '../../providers/network-status';
+import type { User } from '../../providers/pbx-records';
+import { PlatformProvider } from '../../providers/platform.provider';
+import { StatusBarProvider } from '../../providers/status-bar.provider';
+import { ThemeProvider } from '../../providers/theme.provider';
+import type { UserPreferences } from '../../providers/user-preferences';
+import { UserProvider } from '../../providers/user.provider';
 
-// Placeholder until this screen is built.
+/** The part of the pull-to-refresh control that is told when a load is over. */
+export interface RefreshControl {
+  complete(): Promise<void> | void;
+}
+
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header class="ip-header"
-      ><ion-toolbar><ion-title>Pellora Strivane</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ip-content"></ion-content>`,
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    EmptyContentComponent,
+    DialplanSwitchesBlockComponent,
+    QueuesBlockComponent,
+  ],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage implements OnDestroy {
+  private readonly userProvider = inject(UserProvider);
+  private readonly themeProvider = inject(ThemeProvider);
+  private readonly errors = inject(ErrorHandlingProvider);
+  private readonly events = inject(AppEvents);
+  private readonly nav = inject(NavProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(PlatformProvider);
+  private readonly statusBar = inject(StatusBarProvider);
+  private readonly networkStatus = inject(NetworkStatus);
+  private readonly appLifecycle = inject(AppLifecycle);
+  private readonly injector = inject(Injector);
+
+  readonly user = signal<User | null>(null);
+  readonly userPreferences = signal<UserPreferences | null>(null);
+  readonly loading = signal(true);
+  private readonly componentDestroyed$ = new Subject<void>();
+  private destroyed = false;
+  /** Settles when the start steps are over; tests wait for it. */
+  readonly started: Promise<void>;
+
+  constructor() {
+    this.started = this.start();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.componentDestroyed$.next();
+    this.componentDestroyed$.complete();
+  }
+
+  /** Loads the whole record; the page shows it from `user$`. A quiet load reports no failure. */
+  async fetchAllData(refresher?: RefreshControl, quiet = false): Promise<void> {
+    this.loading.set(true);
+    try {
+      await this.userProvider.getDetails();
+    } catch (error) {
+      this.loading.set(false);
+      await refresher?.complete();
+      if (!quiet) {
+        this.errors.handleApiError(error, refresher ? this.translate.instant('errors.cant-refresh') : undefined);
+      }
+      return;
+    }
+    this.loading.set(false);
+    await refresher?.complete();
+    // Started offline, the restore could not reach the server and left the preferences unread;
+    // without them no block would show once the record is there.
+    if (this.userPreferences() === null && !this.destroyed && this.userProvider.isAuthenticated()) {
+      await this.userProvider.loadUserPreferences();
+    }
+  }
+
+  protected openSettings(): Promise<boolean> {
+    return this.nav.push('SettingsPage');
+  }
+
+  private async start(): Promise<void> {
+    await this.styleStatusBar();
+    await Promise.all([this.userProvider.init(), this.readContactsEarly()]);
+    if (this.destroyed) return;
+    if (!this.userProvider.isAuthenticated()) {
+      this.events.publish('logout', undefined);
+      return;
+    }
+    this.userProvider.user$.pipe(takeUntil(this.componentDestroyed$)).subscribe((user) => this.user.set(user));
+    this.userProvider.preferences$
+      .pipe(takeUntil(this.componentDestroyed$))
+      .subscribe((preferences) => this.userPreferences.set(preferences));
+    void this.fetchAllData();
+    this.networkStatus.connected$
+      .pipe(
+        filter(() => this.user() === null),
+        takeUntil(this.componentDestroyed$),
+      )
+      .subscribe(() => void this.fetchAllData(undefined, true));
+    this.appLifecycle.resume$
+      .pipe(takeUntil(this.componentDestroyed$))
+      .subscribe(() => void this.fetchAllData(undefined, true));
+  }
+
+  private async styleStatusBar(): Promise<void> {
+    if (!this.platform.isNativeApp()) return;
+    await this.statusBar.setLightContent();
+    const color = this.themeProvider.getStatusbarColor();
+    if (this.platform.isAndroid() && color) await this.statusBar.setBackgroundColor(color);
+  }
+
+  /** Reads the address book once, early, on a phone; the contacts code loads only there. */
+  private async readContactsEarly(): Promise<void> {
+    if (!this.platform.isNativeApp() || !this.platform.isMobile() || this.platform.isNativeBrowserBuild()) return;
+    try {
+      const { ContactsProvider } = await import('../../providers/contacts.provider');
+      await this.injector.get(ContactsProvider).fetchContacts();
+    } catch {
+      // The contacts pages read the address book themselves when this early read did not happen.
+    }
+  }
+}

@@ -1,17 +1,109 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Subject, takeUntil } from 'rxjs';
+import { NavProvider } from '../../app/nav.provider';
+import type { PageName } from '../../app/page-registry';
+import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
+import type { User } from '../../providers/pbx-records';
+import { UserProvider } from '../../providers/user.provider';
+import type { OptionPickerParams } from '../configure/option-picker-params';
+import { avatarLetters } from './avatar-letters';
+import { preferencesForView, VIEW_SETTINGS_ROWS, ViewSettingsOption, viewForPreferences } from './view-settings-option';
 
-// Placeholder until this screen is built.
+type MenuTarget = Extract<PageName, 'SettingsOutboundNumberPage' | 'SettingsPersonalForwardsPage' | 'InfoPage'>;
+
 @Component({
   selector: 'page-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header class="ip-header"
-      ><ion-toolbar><ion-title>Settings</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ip-content"></ion-content>`,
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
 })
-export class SettingsPage {}
+export class SettingsPage implements OnDestroy {
+  private readonly userProvider = inject(UserProvider);
+  private readonly nav = inject(NavProvider);
+  private readonly errors = inject(ErrorHandlingProvider);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly user = signal<User | null>(null);
+  protected readonly avatarLetters = signal('');
+  /** The server at the time the page opened; it is not followed afterwards. */
+  protected readonly environment = this.userProvider.server ?? '';
+  private readonly componentDestroyed$ = new Subject<void>();
+
+  constructor() {
+    this.userProvider.user$.pipe(takeUntil(this.componentDestroyed$)).subscribe((user) => {
+      this.user.set(user);
+      if (user) this.setAvatarLetters(user);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.componentDestroyed$.next();
+    this.componentDestroyed$.complete();
+  }
+
+  setAvatarLetters(user: User): void {
+    this.avatarLetters.set(avatarLetters(user));
+  }
+
+  async configureViewSettings(): Promise<void> {
+    const current = viewForPreferences(this.userProvider.currentPreferences);
+    const params: OptionPickerParams<ViewSettingsOption> = {
+      title: this.translate.instant('settings-view-page.title'),
+      subtitle: this.translate.instant('settings-view-page.subtitle'),
+      options: VIEW_SETTINGS_ROWS.map((row) => ({
+        title: this.translate.instant(row.labelKey),
+        value: row.option,
+        selected: row.option === current,
+      })),
+      action: (option) => this.changeView(option),
+    };
+    // The picker is typed for no value in particular; this page hands it view options.
+    await this.nav.push('ConfigurePage', { params: params as unknown as OptionPickerParams<never> });
+  }
+
+  /** Signs out at once; the shell shows the sign-in page, and what a failure does is not this page's. */
+  logout(): void {
+    this.userProvider.logout().catch(() => undefined);
+  }
+
+  protected open(page: MenuTarget): Promise<boolean> {
+    return this.nav.push(page);
+  }
+
+  protected back(): Promise<boolean> {
+    return this.nav.pop();
+  }
+
+  /** Stores the chosen view; the picker closes whether or not the save worked. */
+  private async changeView(option: ViewSettingsOption): Promise<void> {
+    try {
+      await this.userProvider.updateUserPreferences(preferencesForView(option));
+    } catch (error) {
+      this.errors.handleApiError(error);
+    }
+  }
+}

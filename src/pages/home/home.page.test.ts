@@ -1,0 +1,348 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppEvents } from '../../app/app-events';
+import { registerIcons } from '../../app/icons';
+import { NavProvider } from '../../app/nav.provider';
+import { DialplanSwitchesBlockComponent } from '../../components/dialplan-switches-block/dialplan-switches-block.component';
+import { QueuesBlockComponent } from '../../components/queues-block/queues-block.component';
+import { ApiError } from '../../providers/api-error';
+import { AppLifecycle } from '../../providers/app-lifecycle';
+import { ContactsProvider } from '../../providers/contacts.provider';
+import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
+import { NetworkStatus } from '../../providers/network-status';
+import type { User } from '../../providers/pbx-records';
+import { PlatformProvider } from '../../providers/platform.provider';
+import { StatusBarProvider } from '../../providers/status-bar.provider';
+import { ThemeProvider } from '../../providers/theme.provider';
+import type { UserPreferences } from '../../providers/user-preferences';
+import { UserProvider } from '../../providers/user.provider';
+import { HomePage } from './home.page';
+
+// The blocks have their own tests; here they only need to be there or not.
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- stands in for the real block, so it takes its element name
+  selector: 'dialplan-switches-block',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+})
+class FakeSwitchesBlockComponent {}
+
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- stands in for the real block, so it takes its element name
+  selector: 'queues-block',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+})
+class FakeQueuesBlockComponent {}
+
+const EN = {
+  'home-page': { title: 'Pellora Strivane' },
+  'settings-page': { title: 'Settings' },
+  labels: { loading: 'Loading', 'cant-load': "Can't load data" },
+  errors: { 'cant-refresh': "Can't refresh data. Please try again later or contact support" },
+};
+
+const USER: User = {
+  entityId: 'u-1',
+  username: 'anna',
+  company: { entityId: 'c-1', sipDomain: 'acme.pbx.example' },
+  queues: [],
+  dpSwitches: [],
+  externalNumber: {},
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve));
+  await fixture.whenStable();
+}
+
+type Device = 'browser' | 'simulated phone' | 'android' | 'ios' | 'native browser build';
+
+describe('HomePage', () => {
+  const calls: string[] = [];
+  let users: BehaviorSubject<User | null>;
+  let preferences: BehaviorSubject<UserPreferences | null>;
+  let authenticated: boolean;
+  let loads: ReturnType<typeof deferred<User>>[];
+  let connected: Subject<void>;
+  let resumed: Subject<void>;
+  let device: Device;
+  const userProvider = {
+    get user$() {
+      return users;
+    },
+    get preferences$() {
+      return preferences;
+    },
+    init: vi.fn(async () => void calls.push('init')),
+    isAuthenticated: vi.fn(() => authenticated),
+    loadUserPreferences: vi.fn(async () => {
+      calls.push('loadUserPreferences');
+      preferences.next({ dialPlanSwitchesVisible: true, queuesVisible: true });
+    }),
+    getDetails: vi.fn(() => {
+      calls.push('getDetails');
+      const load = deferred<User>();
+      loads.push(load);
+      return load.promise;
+    }),
+  };
+  const contacts = { fetchContacts: vi.fn(async () => (calls.push('fetchContacts'), [])) };
+  const statusBar = {
+    setLightContent: vi.fn(async () => void calls.push('light content')),
+    setBackgroundColor: vi.fn(async (color: string) => void calls.push(`background ${color}`)),
+  };
+  const platform = {
+    isNativeApp: () => device !== 'browser',
+    isMobile: () => device !== 'browser',
+    isAndroid: () => device === 'android' || device === 'native browser build',
+    isNativeBrowserBuild: () => device === 'native browser build',
+  };
+  const errors = { handleApiError: vi.fn((..._args: unknown[]) => calls.push('error')) };
+  const events = { publish: vi.fn((name: string) => calls.push(`event ${name}`)) };
+  const nav = { push: vi.fn(async (..._args: unknown[]) => true) };
+
+  beforeAll(() => registerIcons());
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    calls.length = 0;
+    users = new BehaviorSubject<User | null>(null);
+    preferences = new BehaviorSubject<UserPreferences | null>(null);
+    authenticated = true;
+    loads = [];
+    connected = new Subject<void>();
+    resumed = new Subject<void>();
+    device = 'browser';
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ fallbackLang: 'en' }),
+        { provide: UserProvider, useValue: userProvider },
+        { provide: ContactsProvider, useValue: contacts },
+        { provide: StatusBarProvider, useValue: statusBar },
+        { provide: PlatformProvider, useValue: platform },
+        { provide: ThemeProvider, useValue: { getStatusbarColor: () => '#9c0101' } },
+        { provide: ErrorHandlingProvider, useValue: errors },
+        { provide: AppEvents, useValue: events },
+        { provide: NavProvider, useValue: nav },
+        { provide: NetworkStatus, useValue: { connected$: connected } },
+        { provide: AppLifecycle, useValue: { resume$: resumed } },
+      ],
+    });
+    TestBed.overrideComponent(HomePage, {
+      remove: { imports: [DialplanSwitchesBlockComponent, QueuesBlockComponent] },
+      add: { imports: [FakeSwitchesBlockComponent, FakeQueuesBlockComponent] },
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', EN);
+    translate.use('en');
+  });
+
+  async function render() {
+    const fixture = TestBed.createComponent(HomePage);
+    await fixture.componentInstance.started;
+    await settle(fixture);
+    const element: HTMLElement = fixture.nativeElement;
+    const content = () => {
+      const empty = element.querySelector('empty-content');
+      if (empty) return empty.textContent?.trim();
+      return [...element.querySelectorAll('.home-page__blocks > *')].map((block) => block.tagName.toLowerCase());
+    };
+    return { fixture, element, content, page: fixture.componentInstance };
+  }
+
+  it.each<{ device: Device; steps: string[] }>([
+    { device: 'browser', steps: ['init', 'getDetails'] },
+    { device: 'ios', steps: ['light content', 'init', 'fetchContacts', 'getDetails'] },
+    { device: 'android', steps: ['light content', 'background #9c0101', 'init', 'fetchContacts', 'getDetails'] },
+    { device: 'native browser build', steps: ['light content', 'background #9c0101', 'init', 'getDetails'] },
+  ])('starts in order on $device', async (row) => {
+    device = row.device;
+    await render();
+    expect(calls).toEqual(row.steps);
+  });
+
+  it('publishes "logout" and loads nothing when nobody is signed in', async () => {
+    authenticated = false;
+    const { content } = await render();
+    expect(calls).toEqual(['init', 'event logout']);
+    connected.next();
+    resumed.next();
+    users.next(USER);
+    expect(userProvider.getDetails).not.toHaveBeenCalled();
+    expect(content()).toBe('Loading');
+  });
+
+  it('reads "Loading" during the first load, then shows the blocks the preferences select', async () => {
+    const { fixture, content } = await render();
+    expect(content()).toBe('Loading');
+    preferences.next({ dialPlanSwitchesVisible: true, queuesVisible: true });
+    users.next(USER);
+    loads[0].resolve(USER);
+    await settle(fixture);
+    expect(content()).toEqual(['dialplan-switches-block', 'queues-block']);
+    for (const [shown, visible] of [
+      [['queues-block'], { dialPlanSwitchesVisible: false, queuesVisible: true }],
+      [['dialplan-switches-block'], { dialPlanSwitchesVisible: true, queuesVisible: false }],
+    ] as const) {
+      preferences.next(visible);
+      await settle(fixture);
+      expect(content()).toEqual(shown);
+    }
+    preferences.next(null);
+    await settle(fixture);
+    expect(content()).toEqual([]);
+  });
+
+  it('reads the preferences after a successful load when none are known yet', async () => {
+    const { fixture, content } = await render();
+    users.next(USER);
+    loads[0].resolve(USER);
+    await settle(fixture);
+    expect(calls).toEqual(['init', 'getDetails', 'loadUserPreferences']);
+    expect(content()).toEqual(['dialplan-switches-block', 'queues-block']);
+    resumed.next();
+    loads[1].resolve(USER);
+    await settle(fixture);
+    expect(userProvider.loadUserPreferences).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a record published before it started at once', async () => {
+    users.next(USER);
+    preferences.next({ dialPlanSwitchesVisible: true, queuesVisible: true });
+    const { content } = await render();
+    expect(content()).toEqual(['dialplan-switches-block', 'queues-block']);
+  });
+
+  it('reads "Can\'t load data" after a failed first load, and a tap loads again', async () => {
+    const failure = new ApiError('no network');
+    const { fixture, content, element } = await render();
+    loads[0].reject(failure);
+    await settle(fixture);
+    expect(content()).toBe("Can't load data");
+    expect(errors.handleApiError).toHaveBeenCalledWith(failure, undefined);
+
+    element.querySelector<HTMLElement>('empty-content')?.click();
+    await settle(fixture);
+    expect(content()).toBe('Loading');
+    expect(userProvider.getDetails).toHaveBeenCalledTimes(2);
+    loads[1].reject(failure);
+    await settle(fixture);
+    expect(content()).toBe("Can't load data");
+    expect(errors.handleApiError).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { outcome: 'succeeds', fail: false, notices: [] },
+    {
+      outcome: 'fails',
+      fail: true,
+      notices: [[expect.any(ApiError), "Can't refresh data. Please try again later or contact support"]],
+    },
+  ])('pull-to-refresh that $outcome closes its spinner and keeps the record', async ({ fail, notices }) => {
+    users.next(USER);
+    preferences.next({ dialPlanSwitchesVisible: false, queuesVisible: true });
+    const { fixture, page, content } = await render();
+    loads[0].resolve(USER);
+    const refresher = { complete: vi.fn(() => void calls.push('complete')) };
+    const refresh = page.fetchAllData(refresher);
+    if (fail) loads[1].reject(new ApiError('server', 500, { message: 'Maintenance' }));
+    else loads[1].resolve(USER);
+    await refresh;
+    await settle(fixture);
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+    expect(calls.slice(-2)).toEqual(fail ? ['complete', 'error'] : ['getDetails', 'complete']);
+    expect(errors.handleApiError.mock.calls).toEqual(notices);
+    expect(content()).toEqual(['queues-block']);
+  });
+
+  it('reloads quietly when the device connects while nothing is shown, and not while a record is', async () => {
+    const { fixture, content } = await render();
+    loads[0].reject(new ApiError('offline'));
+    await settle(fixture);
+    connected.next();
+    expect(userProvider.getDetails).toHaveBeenCalledTimes(2);
+    loads[1].reject(new ApiError('still offline'));
+    await settle(fixture);
+    expect(errors.handleApiError).toHaveBeenCalledTimes(1);
+
+    connected.next();
+    users.next(USER);
+    loads[2].resolve(USER);
+    await settle(fixture);
+    expect(content()).toEqual(['dialplan-switches-block', 'queues-block']);
+    connected.next();
+    expect(userProvider.getDetails).toHaveBeenCalledTimes(3);
+  });
+
+  it('reloads quietly on each resume, also while a record is shown, keeping it on failure', async () => {
+    users.next(USER);
+    preferences.next({ dialPlanSwitchesVisible: true, queuesVisible: false });
+    const { fixture, content } = await render();
+    loads[0].resolve(USER);
+    resumed.next();
+    resumed.next();
+    expect(userProvider.getDetails).toHaveBeenCalledTimes(3);
+    loads[1].reject(new ApiError('server', 500));
+    loads[2].reject(new ApiError('server', 401));
+    await settle(fixture);
+    expect(errors.handleApiError).not.toHaveBeenCalled();
+    expect(content()).toEqual(['dialplan-switches-block']);
+  });
+
+  it('lets the first load that ends lower the loading flag among overlapping loads', async () => {
+    const { fixture, page, content } = await render();
+    resumed.next();
+    expect(page.loading()).toBe(true);
+    loads[1].reject(new ApiError('offline'));
+    await settle(fixture);
+    expect(page.loading()).toBe(false);
+    expect(content()).toBe("Can't load data");
+    users.next(USER);
+    loads[0].resolve(USER);
+    await settle(fixture);
+    expect(page.loading()).toBe(false);
+    expect(content()).toEqual(['dialplan-switches-block', 'queues-block']);
+  });
+
+  it('falls back to "Loading" or "Can\'t load data" when the record goes away', async () => {
+    users.next(USER);
+    const { fixture, content } = await render();
+    users.next(null);
+    await settle(fixture);
+    expect(content()).toBe('Loading');
+    loads[0].reject(new ApiError('gone'));
+    await settle(fixture);
+    expect(content()).toBe("Can't load data");
+  });
+
+  it('ends every subscription when destroyed', async () => {
+    const { fixture, page } = await render();
+    fixture.destroy();
+    connected.next();
+    resumed.next();
+    users.next(USER);
+    expect(userProvider.getDetails).toHaveBeenCalledTimes(1);
+    expect(page.user()).toBeNull();
+    expect(users.observed || preferences.observed || connected.observed || resumed.observed).toBe(false);
+  });
+
+  it('has a settings button named "Settings" that pushes the settings page', async () => {
+    const { element } = await render();
+    const button = element.querySelector<HTMLElement>('ion-header ion-button');
+    expect(button?.getAttribute('aria-label')).toBe('Settings');
+    expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Pellora Strivane');
+    button?.click();
+    expect(nav.push).toHaveBeenCalledWith('SettingsPage');
+  });
+});
