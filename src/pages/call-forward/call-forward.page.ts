@@ -1,17 +1,156 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { filter } from 'rxjs';
+import { NavProvider } from '../../app/nav.provider';
+import { FORWARDING_LABEL_KEYS } from '../../components/forwarding-calls-block/forwarding-labels';
+import { isApiError } from '../../providers/api-error';
+import { ContactsProvider } from '../../providers/contacts.provider';
+import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
+import { LoadingOverlay, OverlaysProvider } from '../../providers/overlays.provider';
+import { ForwardingType, Identity, User, VOICEMAIL_TARGET } from '../../providers/pbx-records';
+import { PlatformProvider } from '../../providers/platform.provider';
+import { ThemeProvider } from '../../providers/theme.provider';
+import { UserProvider } from '../../providers/user.provider';
 
-// Placeholder until this screen is built.
+/** A directory read that answers within this time opens the contact picker without an overlay. */
+export const CONTACTS_OVERLAY_DELAY_MS = 100;
+
+/** Sets where one kind of call is forwarded: voicemail, a typed number, a contact's number or nowhere. */
 @Component({
   selector: 'page-call-forward',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header class="ip-header"
-      ><ion-toolbar><ion-title>Forward</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ip-content"></ion-content>`,
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+  templateUrl: './call-forward.page.html',
+  styles: `
+    .call-forward__card {
+      margin-top: 20px;
+    }
+    .call-forward__arrow {
+      color: var(--ip-muted-text);
+    }
+  `,
 })
-export class CallForwardPage {}
+export class CallForwardPage implements OnInit {
+  private readonly userProvider = inject(UserProvider);
+  private readonly contacts = inject(ContactsProvider);
+  private readonly nav = inject(NavProvider);
+  private readonly overlays = inject(OverlaysProvider);
+  private readonly errors = inject(ErrorHandlingProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly theme = inject(ThemeProvider);
+  private readonly alerts = inject(AlertController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly type = input.required<ForwardingType>();
+  /** Passed by the forwarding row; the page reads the identity from the account record instead. */
+  readonly identity = input<Identity | undefined>(undefined);
+
+  /** The address book exists only in the installed app on a phone. */
+  protected readonly onDevice = inject(PlatformProvider).isPhone();
+  protected readonly currentIdentity = signal<Identity | null>(null);
+  /** The current target; a record without one keeps the last known value. */
+  protected readonly value = signal('');
+  protected readonly voicemail = VOICEMAIL_TARGET;
+
+  ngOnInit(): void {
+    this.userProvider.user$
+      .pipe(
+        filter((user): user is User => user !== null),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((user) => this.showUser(user));
+  }
+
+  getTitle(): string {
+    return this.translate.instant(FORWARDING_LABEL_KEYS[this.type()]);
+  }
+
+  /** Writes the target; every choice is sent, also one equal to the current target. */
+  async chooseContact(target: string): Promise<void> {
+    const identity = this.currentIdentity();
+    if (!identity) return;
+    const loading = await this.overlays.showLoading();
+    try {
+      await this.userProvider.updateCalls(identity.identityId, { [this.type()]: target });
+    } catch (error) {
+      await loading.dismiss();
+      const badFormat = isApiError(error) && error.status === 400;
+      this.errors.handleApiError(error, badFormat ? this.translate.instant('errors.phone-bad-format') : undefined);
+      return;
+    }
+    await loading.dismiss();
+    await this.nav.pop();
+  }
+
+  async enterPhonePopup(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.translate.instant('labels.enter-phone'),
+      cssClass: this.theme.instant('ip-alert'),
+      inputs: [{ name: 'phone', type: 'tel', placeholder: this.translate.instant('labels.phone-number') }],
+      buttons: [
+        { text: this.translate.instant('labels.cancel'), role: 'cancel' },
+        {
+          text: this.translate.instant('labels.save'),
+          handler: (data: { phone?: string }) => {
+            // Sent as typed: the PBX decides whether it is a number it can forward to.
+            if (data.phone) void this.chooseContact(data.phone);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Opens the contact picker, reading the address book first when that has not been done. */
+  async goContactList(): Promise<void> {
+    if (this.contacts.isLoaded()) {
+      await this.doGoToContactsList();
+      return;
+    }
+    const pending: { overlay?: Promise<LoadingOverlay> } = {};
+    const timer = setTimeout(() => (pending.overlay = this.overlays.showLoading()), CONTACTS_OVERLAY_DELAY_MS);
+    await this.contacts.fetchContacts();
+    clearTimeout(timer);
+    if (pending.overlay) await (await pending.overlay).dismiss();
+    await this.doGoToContactsList();
+  }
+
+  async doGoToContactsList(): Promise<void> {
+    await this.nav.push('ContactsPage', { type: this.type() });
+  }
+
+  protected back(): Promise<boolean> {
+    return this.nav.pop();
+  }
+
+  private showUser(user: User): void {
+    const identity = user.identity ?? null;
+    this.currentIdentity.set(identity);
+    const target = identity?.[this.type()];
+    if (target) this.value.set(String(target));
+  }
+}

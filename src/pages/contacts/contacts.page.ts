@@ -1,17 +1,154 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { filter } from 'rxjs';
+import { NavProvider } from '../../app/nav.provider';
+import { EmptyContentComponent } from '../../components/empty-content/empty-content.component';
+import type { NumbersListItem } from '../../components/numbers-list/numbers-list-item';
+import { NumbersListComponent } from '../../components/numbers-list/numbers-list.component';
+import { ContactsProvider } from '../../providers/contacts.provider';
+import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
+import { OverlaysProvider } from '../../providers/overlays.provider';
+import type { ForwardingType, Identity, User } from '../../providers/pbx-records';
+import type { PhoneContact } from '../../providers/phone-contact';
+import { UserProvider } from '../../providers/user.provider';
+import { contactsToNumbersList } from './contacts-to-numbers-list';
 
-// Placeholder until this screen is built.
+const EMPTY_MESSAGE_KEYS: Readonly<Record<string, string>> = {
+  error: 'labels.cant-load-numbers',
+  'no-permissions': 'labels.numbers-permission-denied',
+};
+
+/** Forwards one kind of call to a number from the phone's address book. */
 @Component({
   selector: 'page-contacts',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header class="ip-header"
-      ><ion-toolbar><ion-title>Contacts</ion-title></ion-toolbar></ion-header
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    EmptyContentComponent,
+    NumbersListComponent,
+  ],
+  template: `<ion-header class="ip-header ion-no-border">
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button (click)="back()"
+            ><ion-icon slot="start" name="chevron-back" aria-hidden="true"></ion-icon
+            >{{ 'labels.back' | translate }}</ion-button
+          >
+        </ion-buttons>
+        <ion-title role="heading" aria-level="1">{{ 'labels.contacts' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content
+      class="ip-content ip-content--no-scroll"
+      [class.ip-content--transparent]="!isEmpty()"
+      [scrollY]="false"
     >
-    <ion-content class="ip-content"></ion-content>`,
+      @if (isEmpty()) {
+        <empty-content slot="fixed" class="contacts__empty" [message]="getEmptyMessage()"></empty-content>
+      } @else {
+        <numbers-list
+          [numbers]="numbersList()"
+          [selectedNumber]="value()"
+          (onSelect)="selectNumber($event)"
+        ></numbers-list>
+      }
+    </ion-content>`,
+  styles: `
+    .contacts__empty {
+      display: block;
+      width: 100%;
+    }
+  `,
 })
-export class ContactsPage {}
+export class ContactsPage implements OnInit {
+  private readonly userProvider = inject(UserProvider);
+  private readonly contactsProvider = inject(ContactsProvider);
+  private readonly nav = inject(NavProvider);
+  private readonly overlays = inject(OverlaysProvider);
+  private readonly errors = inject(ErrorHandlingProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly type = input.required<ForwardingType>();
+
+  protected readonly identity = signal<Identity | null>(null);
+  /** The current target; a record without one keeps the last known value. */
+  protected readonly value = signal('');
+  /** A snapshot: later reads of the address book do not change the list on screen. */
+  private contacts: PhoneContact[] = [];
+  protected readonly numbersList = signal<NumbersListItem[]>([]);
+  protected readonly isEmpty = signal(true);
+
+  ngOnInit(): void {
+    this.userProvider.user$
+      .pipe(
+        filter((user): user is User => user !== null),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((user) => this.showUser(user));
+    this.contacts = this.contactsProvider.getContacts();
+    this.contactsToNumbersList(this.contacts);
+  }
+
+  contactsToNumbersList(contacts: readonly PhoneContact[]): void {
+    this.numbersList.set(contactsToNumbersList(contacts));
+    this.isEmpty.set(contacts.length === 0);
+  }
+
+  /** Follows the directory's state on each draw. */
+  getEmptyMessage(): string {
+    return this.translate.instant(EMPTY_MESSAGE_KEYS[this.contactsProvider.status] ?? 'labels.empty');
+  }
+
+  async selectNumber(item: NumbersListItem): Promise<void> {
+    const identity = this.identity();
+    if (!identity) return;
+    const loading = await this.overlays.showLoading();
+    try {
+      // The PBX is given the digits only, never a plus sign.
+      await this.userProvider.updateCalls(identity.identityId, { [this.type()]: item.value.replace(/\D/g, '') });
+    } catch (error) {
+      await loading.dismiss();
+      this.errors.handleApiError(error);
+      return;
+    }
+    await loading.dismiss();
+    await this.navigateToPersonalForwards();
+  }
+
+  /** Back on the personal forwards page, with Back leading to settings and then home. */
+  async navigateToPersonalForwards(): Promise<void> {
+    await this.nav.setRoot('SettingsPersonalForwardsPage', undefined, { animated: true, direction: 'back' });
+    // The page is already in view: rebuilding the stack below it must not slide it in again.
+    await this.nav.setPages(
+      [{ name: 'HomePage' }, { name: 'SettingsPage' }, { name: 'SettingsPersonalForwardsPage' }],
+      { animated: false },
+    );
+  }
+
+  protected back(): Promise<boolean> {
+    return this.nav.pop();
+  }
+
+  private showUser(user: User): void {
+    const identity = user.identity ?? null;
+    this.identity.set(identity);
+    const target = identity?.[this.type()];
+    if (target) this.value.set(String(target));
+  }
+}

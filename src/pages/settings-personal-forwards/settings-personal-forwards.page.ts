@@ -1,17 +1,75 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { NavProvider } from '../../app/nav.provider';
+import { ForwardingCallsBlockComponent } from '../../components/forwarding-calls-block/forwarding-calls-block.component';
+import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
+import { UserProvider } from '../../providers/user.provider';
 
-// Placeholder until this screen is built.
+/** The part of the pull-to-refresh control that the page tells when a refresh is done. */
+export interface RefreshControl {
+  complete(): Promise<void> | void;
+}
+
 @Component({
   selector: 'page-settings-personal-forwards',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header class="ip-header"
-      ><ion-toolbar><ion-title>Personal forwards</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ip-content"></ion-content>`,
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    ForwardingCallsBlockComponent,
+  ],
+  template: `<ion-header class="ip-header">
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button (click)="back()"
+            ><ion-icon slot="start" name="chevron-back" aria-hidden="true"></ion-icon
+            >{{ 'labels.back' | translate }}</ion-button
+          >
+        </ion-buttons>
+        <ion-title role="heading" aria-level="1">{{ 'labels.forwarding-calls' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ip-content">
+      <ion-refresher slot="fixed" class="ip-refresher" (ionRefresh)="refreshData($event.detail)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+      <forwarding-calls-block></forwarding-calls-block>
+    </ion-content>`,
 })
-export class SettingsPersonalForwardsPage {}
+export class SettingsPersonalForwardsPage {
+  private readonly nav = inject(NavProvider);
+  private readonly userProvider = inject(UserProvider);
+  private readonly errors = inject(ErrorHandlingProvider);
+  private readonly translate = inject(TranslateService);
+
+  /** Reloads the whole account; the block redraws from the record it publishes. */
+  async refreshData(refresher: RefreshControl): Promise<void> {
+    try {
+      await this.userProvider.getDetails();
+    } catch (error) {
+      this.errors.handleApiError(error, this.translate.instant('errors.cant-refresh'));
+    }
+    await refresher.complete();
+  }
+
+  protected back(): Promise<boolean> {
+    return this.nav.pop();
+  }
+}

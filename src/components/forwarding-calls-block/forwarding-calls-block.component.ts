@@ -1,0 +1,200 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { filter } from 'rxjs';
+import { NavProvider } from '../../app/nav.provider';
+import type { OptionPickerParams } from '../../pages/configure/option-picker-params';
+import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
+import { OverlaysProvider } from '../../providers/overlays.provider';
+import type { User } from '../../providers/pbx-records';
+import { UserProvider } from '../../providers/user.provider';
+import { ForwardingCallItemComponent } from '../forwarding-call-item/forwarding-call-item.component';
+import { FORWARDING_LABEL_KEYS, FORWARDING_TYPES } from './forwarding-labels';
+import { QueueForwardingChange } from './queue-forwarding-change';
+
+export type ForwardAsValue = 'phoneNumber' | 'myNumber';
+
+export const RING_TIMES: readonly number[] = [5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60];
+
+/** The option picker is typed for no value in particular; each caller knows its own. */
+function forPicker<V>(params: OptionPickerParams<V>): OptionPickerParams<never> {
+  return params as unknown as OptionPickerParams<never>;
+}
+
+/** The four forwarding rows, the ring time and the advanced forward settings. */
+@Component({
+  selector: 'forwarding-calls-block',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    IonToggle,
+    ForwardingCallItemComponent,
+  ],
+  templateUrl: './forwarding-calls-block.component.html',
+  styleUrl: './forwarding-calls-block.component.scss',
+})
+export class ForwardingCallsBlockComponent {
+  private readonly userProvider = inject(UserProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavProvider);
+  private readonly overlays = inject(OverlaysProvider);
+  private readonly errors = inject(ErrorHandlingProvider);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly rows = FORWARDING_TYPES.map((type) => ({ type, labelKey: FORWARDING_LABEL_KEYS[type] }));
+  readonly user = signal<User | null>(null);
+  readonly userHasCallForwardings = signal(false);
+  readonly forwardAsLabel = signal('');
+  /** The last confirmed apply-to-queues flag. */
+  callForwardInQueue = false;
+  /** The toggle's state; absent until the stored flag has been read once. */
+  readonly callForwardInQueueControl = signal<FormControl<boolean> | null>(null);
+  private readingStoredFlag = false;
+
+  constructor() {
+    this.userProvider.user$
+      .pipe(
+        filter((user): user is User => user !== null),
+        takeUntilDestroyed(),
+      )
+      .subscribe((user) => this.showUser(user));
+    // The forward-as label is a worked-out text, so it follows a change of language by hand.
+    this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(() => this.updateForwardAsLabel());
+  }
+
+  async configureRingTime(): Promise<void> {
+    const ringtime = this.user()?.identity?.ringtime;
+    await this.nav.push('ConfigurePage', {
+      params: forPicker<number>({
+        title: this.translate.instant('labels.ring-time'),
+        options: RING_TIMES.map((seconds) => ({
+          title: this.translate.instant('labels.seconds-short', { seconds }),
+          value: seconds,
+          selected: seconds === ringtime,
+        })),
+        action: (value) => this.changeRingTime(value),
+      }),
+    });
+  }
+
+  async configureForwardAs(): Promise<void> {
+    const current = this.getForwardAsValue();
+    const values: ForwardAsValue[] = ['phoneNumber', 'myNumber'];
+    await this.nav.push('ConfigurePage', {
+      params: forPicker<ForwardAsValue>({
+        title: this.translate.instant('labels.forward-as'),
+        options: values.map((value) => ({
+          title: this.getForwardAsOptionLabel(value),
+          value,
+          selected: value === current,
+        })),
+        action: (value) => this.changeForwardAs(value),
+      }),
+    });
+  }
+
+  /** Handles a change of the apply-to-queues toggle by the user. */
+  async updateFollowCallForwardInQueue(change: { value: boolean }): Promise<void> {
+    const control = this.callForwardInQueueControl();
+    if (!control) return;
+    const joinedQueues = (this.user()?.queues ?? []).filter((queue) => queue.activeQueue);
+    const run = new QueueForwardingChange(this.userProvider, this.callForwardInQueue, change.value, joinedQueues);
+    control.disable();
+    try {
+      await run.apply();
+      this.callForwardInQueue = change.value;
+      void this.overlays.showToast(
+        this.translate.instant(
+          change.value
+            ? 'messages.follow-call-forward-in-queue-enabled'
+            : 'messages.follow-call-forward-in-queue-disabled',
+        ),
+      );
+    } catch (error) {
+      this.errors.handleApiError(error);
+      control.setValue(this.callForwardInQueue);
+      // The toggle holds further taps until the PBX is back on the flag it shows.
+      await run.restore();
+    }
+    control.enable();
+  }
+
+  getForwardAsValue(): ForwardAsValue {
+    return this.user()?.identity?.cliTransFwd ? 'phoneNumber' : 'myNumber';
+  }
+
+  getForwardAsOptionLabel(value: ForwardAsValue): string {
+    return this.translate.instant(value === 'phoneNumber' ? 'labels.incoming-number' : 'labels.my-number');
+  }
+
+  updateForwardAsLabel(): void {
+    this.forwardAsLabel.set(this.getForwardAsOptionLabel(this.getForwardAsValue()));
+  }
+
+  isUserHasCallForwardings(user: User): boolean {
+    const identity = user.identity;
+    return !!(identity?.cfim || identity?.cfor || identity?.cfbs || identity?.cfna);
+  }
+
+  private showUser(user: User): void {
+    // The account service republishes the same record after changing it; a copy makes each
+    // publication a new value, so the rows below redraw.
+    this.user.set({ ...user });
+    this.userHasCallForwardings.set(this.isUserHasCallForwardings(user));
+    this.updateForwardAsLabel();
+    if (!this.callForwardInQueueControl() && !this.readingStoredFlag) void this.createToggle();
+  }
+
+  private async createToggle(): Promise<void> {
+    this.readingStoredFlag = true;
+    const flag = await this.userProvider.getCallForwardInQueue();
+    if (this.destroyRef.destroyed) return;
+    this.callForwardInQueue = flag;
+    this.callForwardInQueueControl.set(new FormControl(flag, { nonNullable: true }));
+  }
+
+  private async changeRingTime(value: number): Promise<void> {
+    const identity = this.user()?.identity;
+    if (!identity || value === identity.ringtime) return;
+    const loading = await this.overlays.showLoading();
+    try {
+      await this.userProvider.updateCalls(identity.identityId, { ringtime: value });
+    } catch (error) {
+      await loading.dismiss();
+      this.errors.handleApiError(error);
+      throw error;
+    }
+    await loading.dismiss();
+    void this.overlays.showToast(this.translate.instant('messages.ring-time-changed', { ringTime: value }));
+  }
+
+  private async changeForwardAs(value: ForwardAsValue): Promise<void> {
+    const identity = this.user()?.identity;
+    if (!identity || value === this.getForwardAsValue()) return;
+    const loading = await this.overlays.showLoading();
+    try {
+      await this.userProvider.updateCalls(identity.identityId, { cliTransFwd: value !== 'myNumber' });
+    } catch (error) {
+      this.errors.handleApiError(error);
+      await loading.dismiss();
+      throw error;
+    }
+    void this.overlays.showToast(
+      this.translate.instant('messages.forward-changed', { message: this.getForwardAsOptionLabel(value) }),
+    );
+    await loading.dismiss();
+  }
+}
