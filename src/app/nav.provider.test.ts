@@ -1,0 +1,73 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { NavHost, NavProvider } from './nav.provider';
+
+/** An ion-nav stand-in whose stack holds page elements with a title. */
+function fakeHost() {
+  const stack: { component: unknown; element: HTMLElement }[] = [];
+  const pageFor = (component: unknown) => {
+    const element = document.createElement('div');
+    element.innerHTML = '<ion-title role="heading" aria-level="1">Title</ion-title>';
+    document.body.appendChild(element);
+    return { component, element };
+  };
+  const host: NavHost = {
+    setRoot: vi.fn(async (component) => {
+      stack.splice(0, stack.length, pageFor(component));
+      return true;
+    }),
+    push: vi.fn(async (component) => {
+      stack.push(pageFor(component));
+      return true;
+    }),
+    pop: vi.fn(async () => !!stack.pop()),
+    setPages: vi.fn(async (views) => {
+      stack.splice(0, stack.length, ...views.map((view: { component: unknown }) => pageFor(view.component)));
+      return true;
+    }),
+    getActive: vi.fn(async () => stack[stack.length - 1]),
+  };
+  return { host, stack };
+}
+
+function navWith(host: NavHost): NavProvider {
+  const nav = TestBed.inject(NavProvider);
+  nav.attach(host);
+  return nav;
+}
+
+describe('NavProvider', () => {
+  it('refuses a page that must never open first while no page is shown', async () => {
+    const { host } = fakeHost();
+    const nav = navWith(host);
+    await expect(nav.push('InfoPage')).resolves.toBe(false);
+    expect(host.push).not.toHaveBeenCalled();
+  });
+
+  it('pushes such a page over an active page and knows the active page by name', async () => {
+    const { host } = fakeHost();
+    const nav = navWith(host);
+    await nav.setRoot('HomePage');
+    expect(await nav.activePageName()).toBe('HomePage');
+    await expect(nav.push('InfoPage')).resolves.toBe(true);
+    expect(await nav.activePageName()).toBe('InfoPage');
+  });
+
+  it('moves the focus to the new page title after each navigation', async () => {
+    const { host, stack } = fakeHost();
+    const nav = navWith(host);
+    await nav.setRoot('HomePage');
+    await nav.push('SettingsPage');
+    expect(document.activeElement).toBe(stack[1].element.querySelector('ion-title'));
+    await nav.pop();
+    expect(document.activeElement).toBe(stack[0].element.querySelector('ion-title'));
+  });
+
+  it('rebuilds the whole stack by name with the top page active', async () => {
+    const { host, stack } = fakeHost();
+    const nav = navWith(host);
+    await nav.setPages([{ name: 'HomePage' }, { name: 'SettingsPage' }, { name: 'SettingsPersonalForwardsPage' }]);
+    expect(stack).toHaveLength(3);
+    expect(await nav.activePageName()).toBe('SettingsPersonalForwardsPage');
+  });
+});
