@@ -24,11 +24,7 @@ import { StatusBarProvider } from '../../providers/status-bar.provider';
 import { ThemeProvider } from '../../providers/theme.provider';
 import type { UserPreferences } from '../../providers/user-preferences';
 import { UserProvider } from '../../providers/user.provider';
-
-/** The part of the pull-to-refresh control that is told when a load is over. */
-export interface RefreshControl {
-  complete(): Promise<void> | void;
-}
+import type { RefreshControl } from '../../providers/account-refresh';
 
 @Component({
   selector: 'page-home',

@@ -8,16 +8,10 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { NavProvider } from '../../app/nav.provider';
 import { OutgoingNumberBlockComponent } from '../../components/outgoing-number-block/outgoing-number-block.component';
-import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
-import { UserProvider } from '../../providers/user.provider';
-
-/** The part of the pull-to-refresh control that is told when a refresh is over. */
-interface RefreshControl {
-  complete(): Promise<void> | void;
-}
+import { AccountRefresh, type RefreshControl } from '../../providers/account-refresh';
 
 @Component({
   selector: 'page-settings-outbound-number',
@@ -55,18 +49,11 @@ interface RefreshControl {
 })
 export class SettingsOutboundNumberPage {
   private readonly nav = inject(NavProvider);
-  private readonly userProvider = inject(UserProvider);
-  private readonly errors = inject(ErrorHandlingProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly accountRefresh = inject(AccountRefresh);
 
   /** Reloads the whole account; the block redraws from the record that is published. */
-  async refreshData(refresher: RefreshControl): Promise<void> {
-    try {
-      await this.userProvider.getDetails();
-    } catch (error) {
-      this.errors.handleApiError(error, this.translate.instant('errors.cant-refresh'));
-    }
-    await refresher.complete();
+  refreshData(refresher: RefreshControl): Promise<void> {
+    return this.accountRefresh.refresh(refresher);
   }
 
   protected back(): Promise<boolean> {
