@@ -4,7 +4,7 @@ import type { OptionPickerParams } from '../pages/configure/option-picker-params
 
 /** The parameters each page takes when it is pushed. */
 export interface PageParams {
-  ConfigurePage: { params: OptionPickerParams<never> };
+  ConfigurePage: { params: OptionPickerParams };
   ContactsPage: { type: ForwardingType };
   ExternalNumbersPage: undefined;
   HomePage: undefined;

@@ -7,18 +7,12 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, Subject, takeUntil } from 'rxjs';
 import { NavProvider } from '../../app/nav.provider';
-import type { OptionPickerParams } from '../../pages/configure/option-picker-params';
 import { compareNames, sortBy } from '../../providers/compare-names';
 import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
 import { OverlaysProvider } from '../../providers/overlays.provider';
 import type { DpSwitch, DpSwitchSetting, User } from '../../providers/pbx-records';
 import { UserProvider } from '../../providers/user.provider';
 import { dpSwitchLabel, settingLabel } from './dp-switch-labels';
-
-/** The option picker is typed for no value in particular; this block hands it setting numbers. */
-function forPicker<V>(params: OptionPickerParams<V>): OptionPickerParams<never> {
-  return params as unknown as OptionPickerParams<never>;
-}
 
 /** The user's dial-plan switches, each with the setting it is in. */
 @Component({
@@ -98,15 +92,15 @@ export class DialplanSwitchesBlockComponent implements OnDestroy {
 
   async configureDpSwitch(dpSwitch: DpSwitch): Promise<void> {
     await this.nav.push('ConfigurePage', {
-      params: forPicker<number>({
+      params: {
         title: dpSwitch.name ?? '',
         options: (dpSwitch.settings ?? []).map((setting) => ({
           title: this.getSettingLabel(setting),
           value: setting.number,
           selected: setting.number === dpSwitch.currentSetting,
         })),
-        action: (number) => this.changeSetting(dpSwitch, number),
-      }),
+        action: (number: number) => this.changeSetting(dpSwitch, number),
+      },
     });
   }
 

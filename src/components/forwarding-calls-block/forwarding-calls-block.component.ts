@@ -10,7 +10,6 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { NavProvider } from '../../app/nav.provider';
-import type { OptionPickerParams } from '../../pages/configure/option-picker-params';
 import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
 import { OverlaysProvider } from '../../providers/overlays.provider';
 import type { User } from '../../providers/pbx-records';
@@ -22,11 +21,6 @@ import { QueueForwardingChange } from './queue-forwarding-change';
 export type ForwardAsValue = 'phoneNumber' | 'myNumber';
 
 export const RING_TIMES: readonly number[] = [5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60];
-
-/** The option picker is typed for no value in particular; each caller knows its own. */
-function forPicker<V>(params: OptionPickerParams<V>): OptionPickerParams<never> {
-  return params as unknown as OptionPickerParams<never>;
-}
 
 /** The four forwarding rows, the ring time and the advanced forward settings. */
 @Component({
@@ -78,15 +72,15 @@ export class ForwardingCallsBlockComponent {
   async configureRingTime(): Promise<void> {
     const ringtime = this.user()?.identity?.ringtime;
     await this.nav.push('ConfigurePage', {
-      params: forPicker<number>({
+      params: {
         title: this.translate.instant('labels.ring-time'),
         options: RING_TIMES.map((seconds) => ({
           title: this.translate.instant('labels.seconds-short', { seconds }),
           value: seconds,
           selected: seconds === ringtime,
         })),
-        action: (value) => this.changeRingTime(value),
-      }),
+        action: (value: number) => this.changeRingTime(value),
+      },
     });
   }
 
@@ -94,15 +88,15 @@ export class ForwardingCallsBlockComponent {
     const current = this.getForwardAsValue();
     const values: ForwardAsValue[] = ['phoneNumber', 'myNumber'];
     await this.nav.push('ConfigurePage', {
-      params: forPicker<ForwardAsValue>({
+      params: {
         title: this.translate.instant('labels.forward-as'),
         options: values.map((value) => ({
           title: this.getForwardAsOptionLabel(value),
           value,
           selected: value === current,
         })),
-        action: (value) => this.changeForwardAs(value),
-      }),
+        action: (value: ForwardAsValue) => this.changeForwardAs(value),
+      },
     });
   }
 

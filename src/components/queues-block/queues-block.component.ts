@@ -7,16 +7,10 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, Subject, takeUntil } from 'rxjs';
 import { NavProvider } from '../../app/nav.provider';
-import type { OptionPickerParams } from '../../pages/configure/option-picker-params';
 import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
 import { OverlaysProvider } from '../../providers/overlays.provider';
 import type { Queue, User } from '../../providers/pbx-records';
 import { UserProvider } from '../../providers/user.provider';
-
-/** The option picker is typed for no value in particular; this block hands it booleans. */
-function forPicker<V>(params: OptionPickerParams<V>): OptionPickerParams<never> {
-  return params as unknown as OptionPickerParams<never>;
-}
 
 function isJoined(queue: Queue): boolean {
   return queue.activeQueue === true;
@@ -85,14 +79,14 @@ export class QueuesBlockComponent implements OnDestroy {
   async configureQueue(queue: Queue): Promise<void> {
     const joined = isJoined(queue);
     await this.nav.push('ConfigurePage', {
-      params: forPicker<boolean>({
+      params: {
         title: queue.name ?? '',
         options: [
           { title: this.translate.instant('labels.logged-in'), value: true, selected: joined },
           { title: this.translate.instant('labels.logged-out'), value: false, selected: !joined },
         ],
-        action: (join) => this.changeMembership(queue, join),
-      }),
+        action: (join: boolean) => this.changeMembership(queue, join),
+      },
     });
   }
 

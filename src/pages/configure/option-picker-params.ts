@@ -10,6 +10,9 @@ export interface OptionPickerParams<V = unknown> {
   title: string;
   subtitle?: string;
   options: PickerOption<V>[];
-  /** The caller's work for the chosen value; the picker closes when it resolves, stays when it rejects. */
-  action: (value: V) => Promise<void>;
+  /**
+   * The caller's work for the chosen value; the picker closes when it resolves, stays when it rejects.
+   * Declared as a method so that a picker of booleans or numbers is a picker of unknown values.
+   */
+  action(value: V): Promise<void>;
 }

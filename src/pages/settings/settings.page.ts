@@ -82,7 +82,7 @@ export class SettingsPage implements OnDestroy {
       action: (option) => this.changeView(option),
     };
     // The picker is typed for no value in particular; this page hands it view options.
-    await this.nav.push('ConfigurePage', { params: params as unknown as OptionPickerParams<never> });
+    await this.nav.push('ConfigurePage', { params });
   }
 
   /** Signs out at once; the shell shows the sign-in page, and what a failure does is not this page's. */
