@@ -21,9 +21,8 @@ import { ForwardingType, User, VOICEMAIL_TARGET } from '../../providers/pbx-reco
   styles: `
     .forwarding-call-item__target {
       max-width: 55%;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      overflow-wrap: anywhere;
+      text-align: right;
       color: var(--ip-muted-text);
       font-size: 0.9375rem;
     }

@@ -38,7 +38,9 @@ import type { OptionPickerParams } from './option-picker-params';
             >{{ 'labels.back' | translate }}</ion-button
           >
         </ion-buttons>
-        <ion-title role="heading" aria-level="1">{{ params().title }}</ion-title>
+        <ion-title role="heading" aria-level="1"
+          ><span class="ip-title">{{ params().title }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content class="ip-content">

@@ -50,7 +50,9 @@ const EMPTY_MESSAGE_KEYS: Readonly<Record<string, string>> = {
             >{{ 'labels.back' | translate }}</ion-button
           >
         </ion-buttons>
-        <ion-title role="heading" aria-level="1">{{ 'labels.contacts' | translate }}</ion-title>
+        <ion-title role="heading" aria-level="1"
+          ><span class="ip-title">{{ 'labels.contacts' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content

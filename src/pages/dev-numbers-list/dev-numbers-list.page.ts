@@ -36,7 +36,9 @@ export function countFrom(text: string | null): number | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonSegment, IonSegmentButton, IonLabel, NumbersListComponent],
   template: `<ion-header class="ip-header ion-no-border">
-      <ion-toolbar color="primary"><ion-title>Numbers list</ion-title></ion-toolbar>
+      <ion-toolbar color="primary"
+        ><ion-title role="heading" aria-level="1"><span class="ip-title">Numbers list</span></ion-title></ion-toolbar
+      >
     </ion-header>
     <ion-content class="ip-content ip-content--no-scroll" [scrollY]="false">
       <div class="dev-numbers-list">

@@ -42,7 +42,9 @@ import { externalNumberOf, numbersToNumbersList } from './numbers-to-numbers-lis
             >{{ 'labels.back' | translate }}</ion-button
           >
         </ion-buttons>
-        <ion-title>{{ 'labels.external-numbers' | translate }}</ion-title>
+        <ion-title role="heading" aria-level="1"
+          ><span class="ip-title">{{ 'labels.external-numbers' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content

@@ -37,7 +37,9 @@ import { AccountRefresh, type RefreshControl } from '../../providers/account-ref
             >{{ 'labels.back' | translate }}</ion-button
           >
         </ion-buttons>
-        <ion-title>{{ 'labels.outgoing-number' | translate }}</ion-title>
+        <ion-title role="heading" aria-level="1"
+          ><span class="ip-title">{{ 'labels.outgoing-number' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content class="ip-content">

@@ -1,0 +1,216 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { expect, screenshot, signIn, test } from './fixtures';
+import { clippedTexts, smallTargets } from './support/layout-checks';
+
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+type ColorScheme = 'light' | 'dark';
+
+/** One page or state of the app, reached from a fresh start. */
+interface AppState {
+  name: string;
+  /** Runs with the simulated phone and its address book. */
+  phone?: boolean;
+  /** Also checked at twice the system font size for text that is cut off. */
+  largeText?: boolean;
+  /** Saved for the README in dark mode (the light pictures come from the page's own tests). */
+  darkScreenshot?: string;
+  open: (page: Page) => Promise<void>;
+}
+
+/** Waits until page transitions and overlays have finished animating. */
+async function afterAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
+
+async function openSettings(page: Page): Promise<Locator> {
+  await signIn(page, 'anna', 'anna-demo');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const settings = page.locator('page-settings');
+  await expect(settings.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  return settings;
+}
+
+async function openSettingsRow(page: Page, label: string, element: string, title: string): Promise<Locator> {
+  const settings = await openSettings(page);
+  await settings.getByText(label, { exact: true }).click();
+  const opened = page.locator(element);
+  await expect(opened.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+  return opened;
+}
+
+async function openForwardTarget(page: Page): Promise<Locator> {
+  const forwards = await openSettingsRow(
+    page,
+    'Personal forwards',
+    'page-settings-personal-forwards',
+    'Personal forwards',
+  );
+  await forwards.locator('forwarding-call-item').filter({ hasText: 'If busy...' }).click();
+  const callForward = page.locator('page-call-forward');
+  await expect(callForward.getByRole('heading', { name: 'If busy...' })).toBeVisible();
+  return callForward;
+}
+
+const STATES: AppState[] = [
+  {
+    name: 'sign-in with an error',
+    largeText: true,
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByLabel('Username').fill('anna');
+      await page.getByLabel('Password').fill('not-annas');
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await expect(page.locator('page-login').getByRole('alert')).toContainText('Oops.');
+    },
+  },
+  {
+    name: 'home with blocks',
+    largeText: true,
+    darkScreenshot: 'home-dark',
+    open: async (page) => {
+      await signIn(page, 'anna', 'anna-demo');
+      await expect(page.locator('queues-block ion-item').first()).toBeVisible();
+      await expect(page.locator('dialplan-switches-block ion-item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'option picker',
+    largeText: true,
+    open: async (page) => {
+      await signIn(page, 'anna', 'anna-demo');
+      await page.locator('queues-block ion-item').filter({ hasText: 'Billing' }).click();
+      await expect(page.locator('page-configure').getByRole('heading', { name: 'Billing' })).toBeVisible();
+    },
+  },
+  {
+    name: 'settings',
+    largeText: true,
+    darkScreenshot: 'settings-dark',
+    open: async (page) => {
+      await openSettings(page);
+    },
+  },
+  {
+    name: 'personal forwards',
+    largeText: true,
+    open: async (page) => {
+      await openSettingsRow(page, 'Personal forwards', 'page-settings-personal-forwards', 'Personal forwards');
+    },
+  },
+  {
+    name: 'forward target with its phone-number alert',
+    largeText: true,
+    open: async (page) => {
+      const callForward = await openForwardTarget(page);
+      await callForward.getByText('Phone number', { exact: true }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'contact picker',
+    phone: true,
+    open: async (page) => {
+      const callForward = await openForwardTarget(page);
+      await callForward.getByText('Forward to contact', { exact: true }).click();
+      await expect(page.locator('page-contacts .numbers-list__row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'outbound number',
+    largeText: true,
+    open: async (page) => {
+      await openSettingsRow(page, 'Outbound number', 'page-settings-outbound-number', 'Outbound number');
+    },
+  },
+  {
+    name: 'external numbers',
+    open: async (page) => {
+      const outbound = await openSettingsRow(
+        page,
+        'Outbound number',
+        'page-settings-outbound-number',
+        'Outbound number',
+      );
+      await outbound.locator('outgoing-number-block ion-item[button]').click();
+      const external = page.locator('page-external-numbers');
+      await expect(external.getByRole('heading', { name: 'External numbers' })).toBeVisible();
+      await expect(external.locator('.numbers-list__row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'info',
+    largeText: true,
+    open: async (page) => {
+      await openSettingsRow(page, 'About', 'page-info', 'Info');
+    },
+  },
+];
+
+/** A page of its own context, as axe needs, that also records content security policy violations. */
+async function newPage(browser: Browser, baseURL: string, colorScheme: ColorScheme, phone: boolean): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    colorScheme,
+  });
+  await context.addInitScript((simulatedPhone) => {
+    window.cspViolations = [];
+    document.addEventListener('securitypolicyviolation', (event) =>
+      window.cspViolations?.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+    if (simulatedPhone) localStorage.setItem('strivane-dev:simulated-phone', 'android:fixture');
+  }, phone);
+  return context.newPage();
+}
+
+/** The violations in a form that names the rule and the elements in a failing test's output. */
+async function axeViolations(page: Page): Promise<{ rule: string; targets: string[]; summary?: string }[]> {
+  const results = await new AxeBuilder({ page })
+    .withTags(WCAG_TAGS)
+    // The start page forbids zooming on purpose, as a phone app's web view does.
+    .disableRules(['meta-viewport'])
+    // The letter bar shares the list's height among all letters, so with many letters they are less
+    // than 24 px apart; the list itself scrolls and searches to every row. Their names are checked in screen-reader.e2e.ts.
+    .exclude('.fast-scroll__letter')
+    .analyze();
+  return results.violations.map((violation) => ({
+    rule: violation.id,
+    targets: violation.nodes.map((node) => node.target.join(' ')),
+    summary: violation.nodes[0]?.failureSummary,
+  }));
+}
+
+test.describe('accessibility', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    for (const state of STATES) {
+      test(`${state.name} in ${colorScheme} mode meets WCAG 2.2 AA`, async ({ browser, appServer }) => {
+        const page = await newPage(browser, appServer.url, colorScheme, state.phone ?? false);
+        try {
+          await state.open(page);
+          await afterAnimations(page);
+          await test.step('no axe violations', async () => {
+            expect(await axeViolations(page)).toEqual([]);
+          });
+          await test.step('touch targets of at least 44 px', async () => {
+            expect(await smallTargets(page)).toEqual([]);
+          });
+          if (colorScheme === 'dark' && state.darkScreenshot) await screenshot(page, state.darkScreenshot);
+          if (state.largeText) {
+            await test.step('nothing cut off at twice the system font size', async () => {
+              await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+              await afterAnimations(page);
+              expect(await clippedTexts(page)).toEqual([]);
+            });
+          }
+          expect(await page.evaluate(() => window.cspViolations ?? []), 'content security policy violations').toEqual(
+            [],
+          );
+        } finally {
+          await page.context().close();
+        }
+      });
+    }
+  }
+});
