@@ -1,14 +1,10 @@
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavProvider } from '../../app/nav.provider';
 import type { OptionPickerParams } from './option-picker-params';
@@ -17,32 +13,12 @@ import type { OptionPickerParams } from './option-picker-params';
 @Component({
   selector: 'page-configure',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-  ],
-  template: `<ion-header class="ip-header">
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button (click)="back()"
-            ><ion-icon slot="start" name="chevron-back" aria-hidden="true"></ion-icon
-            >{{ 'labels.back' | translate }}</ion-button
-          >
-        </ion-buttons>
-        <ion-title role="heading" aria-level="1"
-          ><span class="ip-title">{{ params().title }}</span></ion-title
-        >
-      </ion-toolbar>
-    </ion-header>
+  imports: [BackHeaderComponent, TranslatePipe, IonIcon, IonContent, IonList, IonItem, IonLabel],
+  template: `<back-header
+      [title]="params().title"
+      [backLabel]="'labels.back' | translate"
+      (back)="back()"
+    ></back-header>
     <ion-content class="ip-content">
       @if (params().subtitle) {
         <h2 class="ip-card-heading">{{ params().subtitle }}</h2>

@@ -1,12 +1,7 @@
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { NavProvider } from '../../app/nav.provider';
@@ -30,31 +25,13 @@ const EMPTY_MESSAGE_KEYS: Readonly<Record<string, string>> = {
 @Component({
   selector: 'page-contacts',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    EmptyContentComponent,
-    NumbersListComponent,
-  ],
-  template: `<ion-header class="ip-header ion-no-border">
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button (click)="back()"
-            ><ion-icon slot="start" name="chevron-back" aria-hidden="true"></ion-icon
-            >{{ 'labels.back' | translate }}</ion-button
-          >
-        </ion-buttons>
-        <ion-title role="heading" aria-level="1"
-          ><span class="ip-title">{{ 'labels.contacts' | translate }}</span></ion-title
-        >
-      </ion-toolbar>
-    </ion-header>
+  imports: [BackHeaderComponent, TranslatePipe, IonContent, EmptyContentComponent, NumbersListComponent],
+  template: `<back-header
+      [title]="'labels.contacts' | translate"
+      [backLabel]="'labels.back' | translate"
+      [borderless]="true"
+      (back)="back()"
+    ></back-header>
     <ion-content
       class="ip-content ip-content--no-scroll"
       [class.ip-content--transparent]="!isEmpty()"

@@ -1,12 +1,7 @@
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavProvider } from '../../app/nav.provider';
 import { EmptyContentComponent } from '../../components/empty-content/empty-content.component';
@@ -22,31 +17,13 @@ import { externalNumberOf, numbersToNumbersList } from './numbers-to-numbers-lis
 @Component({
   selector: 'page-external-numbers',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    EmptyContentComponent,
-    NumbersListComponent,
-  ],
-  template: `<ion-header class="ip-header ion-no-border">
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button (click)="back()"
-            ><ion-icon slot="start" name="chevron-back" aria-hidden="true"></ion-icon
-            >{{ 'labels.back' | translate }}</ion-button
-          >
-        </ion-buttons>
-        <ion-title role="heading" aria-level="1"
-          ><span class="ip-title">{{ 'labels.external-numbers' | translate }}</span></ion-title
-        >
-      </ion-toolbar>
-    </ion-header>
+  imports: [BackHeaderComponent, TranslatePipe, IonContent, EmptyContentComponent, NumbersListComponent],
+  template: `<back-header
+      [title]="'labels.external-numbers' | translate"
+      [backLabel]="'labels.back' | translate"
+      [borderless]="true"
+      (back)="back()"
+    ></back-header>
     <ion-content
       class="ip-content ip-content--no-scroll"
       [class.ip-content--transparent]="numbersList().length > 0"

@@ -1,13 +1,8 @@
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavProvider } from '../../app/nav.provider';
 import { ForwardingCallsBlockComponent } from '../../components/forwarding-calls-block/forwarding-calls-block.component';
@@ -17,31 +12,18 @@ import { AccountRefresh, type RefreshControl } from '../../providers/account-ref
   selector: 'page-settings-personal-forwards',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    BackHeaderComponent,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonContent,
     IonRefresher,
     IonRefresherContent,
     ForwardingCallsBlockComponent,
   ],
-  template: `<ion-header class="ip-header">
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button (click)="back()"
-            ><ion-icon slot="start" name="chevron-back" aria-hidden="true"></ion-icon
-            >{{ 'labels.back' | translate }}</ion-button
-          >
-        </ion-buttons>
-        <ion-title role="heading" aria-level="1"
-          ><span class="ip-title">{{ 'labels.forwarding-calls' | translate }}</span></ion-title
-        >
-      </ion-toolbar>
-    </ion-header>
+  template: `<back-header
+      [title]="'labels.forwarding-calls' | translate"
+      [backLabel]="'labels.back' | translate"
+      (back)="back()"
+    ></back-header>
     <ion-content class="ip-content">
       <ion-refresher slot="fixed" class="ip-refresher" (ionRefresh)="refreshData($event.detail)">
         <ion-refresher-content></ion-refresher-content>

@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+/** The header of a pushed page: its own back button at the start and the page title. */
+@Component({
+  selector: 'back-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  template: `<ion-header class="ip-header" [class.ion-no-border]="borderless()">
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start">
+        <ion-button (click)="back.emit()"
+          ><ion-icon slot="start" name="chevron-back" aria-hidden="true"></ion-icon>{{ backLabel() }}</ion-button
+        >
+      </ion-buttons>
+      <ion-title role="heading" aria-level="1"
+        ><span class="ip-title">{{ title() }}</span></ion-title
+      >
+    </ion-toolbar>
+  </ion-header>`,
+  // The page lays its header out as if it were its own child.
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
+})
+export class BackHeaderComponent {
+  readonly title = input.required<string>();
+  readonly backLabel = input.required<string>();
+  /** Without border and shadow, for pages whose list brings its own top bar. */
+  readonly borderless = input(false);
+  readonly back = output<void>();
+}
