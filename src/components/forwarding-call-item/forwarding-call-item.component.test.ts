@@ -6,7 +6,7 @@ import { registerIcons } from '../../app/icons';
 import { NavProvider } from '../../app/nav.provider';
 import { ContactsProvider } from '../../providers/contacts.provider';
 import type { ForwardingType, Identity } from '../../providers/pbx-records';
-import { accountRecord } from '../forwarding-calls-block/forwarding-test-fixtures';
+import { accountRecord } from '../../testing/forwarding-test-fixtures';
 import { ForwardingCallItemComponent } from './forwarding-call-item.component';
 
 @Component({

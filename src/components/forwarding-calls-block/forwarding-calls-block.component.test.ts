@@ -12,7 +12,7 @@ import { OverlaysProvider } from '../../providers/overlays.provider';
 import type { Identity, Queue, User } from '../../providers/pbx-records';
 import { UserProvider } from '../../providers/user.provider';
 import { ForwardingCallsBlockComponent } from './forwarding-calls-block.component';
-import { accountRecord as userWith, deferred, FORWARDING_TEXTS, settle } from './forwarding-test-fixtures';
+import { accountRecord as userWith, deferred, FORWARDING_TEXTS, settle } from '../../testing/forwarding-test-fixtures';
 
 function fakeUserProvider(users: BehaviorSubject<User | null>) {
   return {

@@ -6,7 +6,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerIcons } from '../../app/icons';
 import { NavProvider } from '../../app/nav.provider';
-import { accountRecord as userWith } from '../../components/forwarding-calls-block/forwarding-test-fixtures';
+import { accountRecord as userWith } from '../../testing/forwarding-test-fixtures';
 import { ApiError } from '../../providers/api-error';
 import { ContactsProvider } from '../../providers/contacts.provider';
 import { ErrorHandlingProvider } from '../../providers/error-handling.provider';

@@ -5,7 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerIcons } from '../../app/icons';
 import { NavProvider } from '../../app/nav.provider';
-import { accountRecord as userWith } from '../../components/forwarding-calls-block/forwarding-test-fixtures';
+import { accountRecord as userWith } from '../../testing/forwarding-test-fixtures';
 import { NumbersListComponent } from '../../components/numbers-list/numbers-list.component';
 import { ApiError } from '../../providers/api-error';
 import { ContactsProvider } from '../../providers/contacts.provider';
