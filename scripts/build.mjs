@@ -13,6 +13,7 @@ if (!versionCode) {
   }
 }
 const info = JSON.stringify({ version, versionCode, buildDate: new Date().toISOString() });
+spawnSync(process.execPath, ['scripts/make-index.mjs'], { stdio: 'inherit' });
 const ng = process.platform === 'win32' ? 'ng.cmd' : 'ng';
 const result = spawnSync(
   'npx',

@@ -12,3 +12,7 @@ if (stale) {
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
+
+// The start pages are made from their template (see make-index.mjs) before anything serves or builds them.
+const index = spawnSync(process.execPath, ['scripts/make-index.mjs'], { stdio: 'inherit' });
+if (index.status !== 0) process.exit(index.status ?? 1);

@@ -1,6 +1,6 @@
 // Writes the start pages of the production and the development builds from one template;
 // they differ only in where the content security policy lets the app connect.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 
 const policy = (connect) =>
   [
@@ -19,8 +19,10 @@ const policy = (connect) =>
 const logo = readFileSync(new URL('../src/assets/imgs/strivane-logo.svg', import.meta.url));
 const logoUri = `data:image/svg+xml;base64,${logo.toString('base64')}`;
 const template = readFileSync(new URL('./index-template.html', import.meta.url), 'utf8').replace('__LOGO__', logoUri);
+// Build outputs, not sources: the npm scripts write them before every build and start.
 const pages = {
-  'src/index.html': policy('https:'),
-  'src/index.development.html': policy('https: http://127.0.0.1:4410 http://127.0.0.1:4420 ws://localhost:*'),
+  '.generated/index.html': policy('https:'),
+  '.generated/index.development.html': policy('https: http://127.0.0.1:4410 ws://localhost:*'),
 };
+mkdirSync('.generated', { recursive: true });
 for (const [path, csp] of Object.entries(pages)) writeFileSync(path, template.replace('__CSP__', csp));
