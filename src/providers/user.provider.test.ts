@@ -137,15 +137,21 @@ describe('UserProvider preferences', () => {
   });
 
   it.each([
-    ['nothing stored', undefined, defaults],
-    ['a value that is not a record', 'yes', defaults],
-    ['a stored record', { dialPlanSwitchesVisible: true, queuesVisible: false }, { ...defaults, queuesVisible: false }],
-  ])('loadUserPreferences with %s publishes %o', async (_case, stored, expected) => {
+    ['nothing stored', undefined, defaults, 0],
+    ['a value that is not a record', 'yes', defaults, 1],
+    [
+      'a stored record',
+      { dialPlanSwitchesVisible: true, queuesVisible: false },
+      { ...defaults, queuesVisible: false },
+      0,
+    ],
+  ])('loadUserPreferences with %s publishes %o', async (_case, stored, expected, loggedErrors) => {
     const { provider, storage, preferences } = setUpUserProvider();
     provider.username = 'anna';
     if (stored !== undefined) storage.values.set('strivane:user-preferences:anna', stored);
     await provider.loadUserPreferences();
     expect(preferences).toEqual([expected]);
+    expect(errors).toHaveBeenCalledTimes(loggedErrors);
     expect(loggedText()).not.toContain('anna');
   });
 

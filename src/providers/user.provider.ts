@@ -12,7 +12,7 @@ import { LoginError, type LoginCredentials } from './login-error';
 import type { Company, DpSwitch, ExternalNumber, Identifier, Identity, Queue, User } from './pbx-records';
 import { apiPath, type RestApi } from './rest-api';
 import { REST_API_FACTORY } from './rest-api-factory';
-import { StorageProvider } from './storage.provider';
+import { NothingStoredError, StorageProvider } from './storage.provider';
 import { asAuthState, asUserPreferences } from './stored-values';
 import { ThemeProvider } from './theme.provider';
 import { getUserItems, type NamedItem } from './user-items';
@@ -115,7 +115,8 @@ export class UserProvider {
     try {
       preferences = asUserPreferences(await this.storage.getItem(this.getUserPreferencesKey()));
     } catch (error) {
-      logFailure('Could not read the stored preferences', error);
+      // A user who never chose a view simply has the defaults: that is no failure.
+      if (!(error instanceof NothingStoredError)) logFailure('Could not read the stored preferences', error);
     }
     this.preferencesSubject.next(preferences);
   }
