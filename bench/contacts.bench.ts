@@ -3,14 +3,14 @@ import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { heightsFor, numbersPostProcess } from '../src/components/numbers-list/numbers-post-process';
-import { contactsToItems } from '../src/pages/dev-numbers-list/fixture-numbers-items';
+import { contactsToItems } from '../src/dev/dev-numbers-list/fixture-numbers-items';
 import {
   buildDirectory,
   buildNameIndex,
   contactNameFrom,
   joinDigitsAndPlus,
-} from '../src/providers/contacts-directory';
-import { fixtureAddressBook } from '../src/providers/simulated-address-book';
+} from '../src/providers/contacts/contacts-directory';
+import { fixtureAddressBook } from '../src/dev/simulated-address-book';
 
 const CONTACTS = 10_000;
 const NUMBERS_EACH = 3;

@@ -2,13 +2,13 @@
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { startSimulator } from '../pbx-simulator/src/server';
-import { AppEvents } from '../src/app/app-events';
-import { ConnectivityProvider } from '../src/providers/connectivity.provider';
-import { RestApi } from '../src/providers/rest-api';
-import { REST_API_FACTORY } from '../src/providers/rest-api-factory';
-import { StorageProvider, type StoredValue } from '../src/providers/storage.provider';
-import { ThemeProvider } from '../src/providers/theme.provider';
-import { UserProvider } from '../src/providers/user.provider';
+import { AppEvents } from '../src/providers/shell/app-events';
+import { ConnectivityProvider } from '../src/providers/device/connectivity.provider';
+import { RestApi } from '../src/providers/pbx/rest-api';
+import { REST_API_FACTORY } from '../src/providers/pbx/rest-api-factory';
+import { StorageProvider, type StoredValue } from '../src/providers/device/storage.provider';
+import { ThemeProvider } from '../src/providers/shell/theme.provider';
+import { UserProvider } from '../src/providers/account/user.provider';
 
 const LATENCY_MS = 50;
 const ROUND_TRIPS = 4;

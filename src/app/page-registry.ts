@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
-import type { ForwardingType, Identity } from '../providers/pbx-records';
-import type { OptionPickerParams } from '../pages/configure/option-picker-params';
+import type { ForwardingType, Identity } from '../providers/pbx/pbx-records';
+import type { OptionPickerParams } from '../providers/navigation/option-picker-params';
 
 /** The parameters each page takes when it is pushed. */
 export interface PageParams {

@@ -1,5 +1,5 @@
 // Shared by the forwarding unit tests; nothing in the app imports it.
-import type { Identity, Queue, User } from '../providers/pbx-records';
+import type { Identity, Queue, User } from '../providers/pbx/pbx-records';
 
 /** An account record of anna with identity "i-1" (20 s ring time, own number), or without identity. */
 export function accountRecord(identity: Partial<Identity> | null, queues: Queue[] = []): User {

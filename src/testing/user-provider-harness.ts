@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { AppEvents } from '../app/app-events';
-import { ApiError } from '../providers/api-error';
-import { ConnectivityProvider } from '../providers/connectivity.provider';
-import type { User } from '../providers/pbx-records';
-import type { RestApi } from '../providers/rest-api';
-import { REST_API_FACTORY } from '../providers/rest-api-factory';
-import { NothingStoredError, StorageProvider, type StoredValue } from '../providers/storage.provider';
-import { ThemeProvider } from '../providers/theme.provider';
-import { UserProvider } from '../providers/user.provider';
-import type { UserPreferences } from '../providers/user-preferences';
+import { AppEvents } from '../providers/shell/app-events';
+import { ApiError } from '../providers/pbx/api-error';
+import { ConnectivityProvider } from '../providers/device/connectivity.provider';
+import type { User } from '../providers/pbx/pbx-records';
+import type { RestApi } from '../providers/pbx/rest-api';
+import { REST_API_FACTORY } from '../providers/pbx/rest-api-factory';
+import { NothingStoredError, StorageProvider, type StoredValue } from '../providers/device/storage.provider';
+import { ThemeProvider } from '../providers/shell/theme.provider';
+import { UserProvider } from '../providers/account/user.provider';
+import type { UserPreferences } from '../providers/account/user-preferences';
 
 export interface FakeCall {
   server: string;

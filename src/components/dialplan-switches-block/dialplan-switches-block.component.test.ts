@@ -3,13 +3,13 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerIcons } from '../../app/icons';
-import { NavProvider } from '../../app/nav.provider';
-import type { OptionPickerParams } from '../../pages/configure/option-picker-params';
-import { ApiError } from '../../providers/api-error';
-import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
-import { OverlaysProvider } from '../../providers/overlays.provider';
-import type { DpSwitch, Identifier, User } from '../../providers/pbx-records';
-import { UserProvider } from '../../providers/user.provider';
+import { NavProvider } from '../../providers/navigation/nav.provider';
+import type { OptionPickerParams } from '../../providers/navigation/option-picker-params';
+import { ApiError } from '../../providers/pbx/api-error';
+import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
+import { OverlaysProvider } from '../../providers/notices/overlays.provider';
+import type { DpSwitch, Identifier, User } from '../../providers/pbx/pbx-records';
+import { UserProvider } from '../../providers/account/user.provider';
 import { DialplanSwitchesBlockComponent } from './dialplan-switches-block.component';
 
 const EN = {

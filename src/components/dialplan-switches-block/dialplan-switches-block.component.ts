@@ -6,12 +6,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, Subject, takeUntil } from 'rxjs';
-import { NavProvider } from '../../app/nav.provider';
-import { compareNames, sortBy } from '../../providers/compare-names';
-import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
-import { OverlaysProvider } from '../../providers/overlays.provider';
-import type { DpSwitch, DpSwitchSetting, User } from '../../providers/pbx-records';
-import { UserProvider } from '../../providers/user.provider';
+import { NavProvider } from '../../providers/navigation/nav.provider';
+import { compareNames, sortBy } from '../../providers/account/compare-names';
+import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
+import { OverlaysProvider } from '../../providers/notices/overlays.provider';
+import type { DpSwitch, DpSwitchSetting, User } from '../../providers/pbx/pbx-records';
+import { UserProvider } from '../../providers/account/user.provider';
 import { dpSwitchLabel, settingLabel } from './dp-switch-labels';
 
 /** The user's dial-plan switches, each with the setting it is in. */

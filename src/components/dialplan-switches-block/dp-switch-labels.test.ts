@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DpSwitch, DpSwitchSetting } from '../../providers/pbx-records';
+import type { DpSwitch, DpSwitchSetting } from '../../providers/pbx/pbx-records';
 import { dpSwitchLabel, settingLabel } from './dp-switch-labels';
 
 const settings: DpSwitchSetting[] = [{ number: 1, name: 'Day' }, { number: 2, name: '' }, { number: 3 }];

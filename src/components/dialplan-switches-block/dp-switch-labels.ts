@@ -1,4 +1,4 @@
-import type { DpSwitch, DpSwitchSetting } from '../../providers/pbx-records';
+import type { DpSwitch, DpSwitchSetting } from '../../providers/pbx/pbx-records';
 
 /** "1. Day"; a setting without a name reads "2. Setting 2", with `settingWord` translated. */
 export function settingLabel(setting: DpSwitchSetting, settingWord: string): string {

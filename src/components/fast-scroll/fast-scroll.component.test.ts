@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ThemeProvider } from '../../providers/theme.provider';
+import { ThemeProvider } from '../../providers/shell/theme.provider';
 import { FastScrollComponent } from './fast-scroll.component';
 
 @Component({

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnDestroy, output } from '@angular/core';
-import { ThemeProvider } from '../../providers/theme.provider';
+import { ThemeProvider } from '../../providers/shell/theme.provider';
 
 /** How long a touch that emitted a letter holds back the next one, in ms. */
 export const LETTER_BLOCK_MS = 100;

@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerIcons } from '../../app/icons';
-import { NavProvider } from '../../app/nav.provider';
-import { ContactsProvider } from '../../providers/contacts.provider';
-import type { ForwardingType, Identity } from '../../providers/pbx-records';
+import { NavProvider } from '../../providers/navigation/nav.provider';
+import { ContactsProvider } from '../../providers/contacts/contacts.provider';
+import type { ForwardingType, Identity } from '../../providers/pbx/pbx-records';
 import { accountRecord } from '../../testing/forwarding-test-fixtures';
 import { ForwardingCallItemComponent } from './forwarding-call-item.component';
 

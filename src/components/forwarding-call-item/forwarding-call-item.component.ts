@@ -4,9 +4,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslateService } from '@ngx-translate/core';
-import { NavProvider } from '../../app/nav.provider';
-import { ContactsProvider } from '../../providers/contacts.provider';
-import { ForwardingType, User, VOICEMAIL_TARGET } from '../../providers/pbx-records';
+import { NavProvider } from '../../providers/navigation/nav.provider';
+import { ContactsProvider } from '../../providers/contacts/contacts.provider';
+import { ForwardingType, User, VOICEMAIL_TARGET } from '../../providers/pbx/pbx-records';
 
 /** One forwarding row: its label, where those calls go, and a tap that opens the target page. */
 @Component({

@@ -1,4 +1,4 @@
-import type { ForwardingType } from '../../providers/pbx-records';
+import type { ForwardingType } from '../../providers/pbx/pbx-records';
 
 /** The label key of each forwarding type; the rows and the forward target page's title use them. */
 export const FORWARDING_LABEL_KEYS: Readonly<Record<ForwardingType, string>> = {

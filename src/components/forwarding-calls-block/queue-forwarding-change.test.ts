@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Queue } from '../../providers/pbx-records';
+import type { Queue } from '../../providers/pbx/pbx-records';
 import { QueueForwardingChange } from './queue-forwarding-change';
 
 const SALES: Queue = { self: 'queue/7', name: 'Sales', activeQueue: true };

@@ -1,5 +1,5 @@
-import type { Queue } from '../../providers/pbx-records';
-import type { UserProvider } from '../../providers/user.provider';
+import type { Queue } from '../../providers/pbx/pbx-records';
+import type { UserProvider } from '../../providers/account/user.provider';
 
 type QueueJoiner = Pick<UserProvider, 'setCallForwardInQueue' | 'updateQueue'>;
 

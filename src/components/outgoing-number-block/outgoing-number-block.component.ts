@@ -8,11 +8,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
-import { NavProvider } from '../../app/nav.provider';
-import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
-import { OverlaysProvider } from '../../providers/overlays.provider';
-import type { User } from '../../providers/pbx-records';
-import { UserProvider } from '../../providers/user.provider';
+import { NavProvider } from '../../providers/navigation/nav.provider';
+import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
+import { OverlaysProvider } from '../../providers/notices/overlays.provider';
+import type { User } from '../../providers/pbx/pbx-records';
+import { UserProvider } from '../../providers/account/user.provider';
 
 /** The outbound number in use, the way to change it, and the anonymous caller-ID toggle. */
 @Component({

@@ -6,11 +6,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, Subject, takeUntil } from 'rxjs';
-import { NavProvider } from '../../app/nav.provider';
-import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
-import { OverlaysProvider } from '../../providers/overlays.provider';
-import type { Queue, User } from '../../providers/pbx-records';
-import { UserProvider } from '../../providers/user.provider';
+import { NavProvider } from '../../providers/navigation/nav.provider';
+import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
+import { OverlaysProvider } from '../../providers/notices/overlays.provider';
+import type { Queue, User } from '../../providers/pbx/pbx-records';
+import { UserProvider } from '../../providers/account/user.provider';
 
 function isJoined(queue: Queue): boolean {
   return queue.activeQueue === true;

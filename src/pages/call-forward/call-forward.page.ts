@@ -9,16 +9,16 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
-import { NavProvider } from '../../app/nav.provider';
+import { NavProvider } from '../../providers/navigation/nav.provider';
 import { FORWARDING_LABEL_KEYS } from '../../components/forwarding-calls-block/forwarding-labels';
-import { isApiError } from '../../providers/api-error';
-import { ContactsProvider } from '../../providers/contacts.provider';
-import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
-import { LoadingOverlay, OverlaysProvider } from '../../providers/overlays.provider';
-import { ForwardingType, Identity, User, VOICEMAIL_TARGET } from '../../providers/pbx-records';
-import { PlatformProvider } from '../../providers/platform.provider';
-import { ThemeProvider } from '../../providers/theme.provider';
-import { UserProvider } from '../../providers/user.provider';
+import { isApiError } from '../../providers/pbx/api-error';
+import { ContactsProvider } from '../../providers/contacts/contacts.provider';
+import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
+import { LoadingOverlay, OverlaysProvider } from '../../providers/notices/overlays.provider';
+import { ForwardingType, Identity, User, VOICEMAIL_TARGET } from '../../providers/pbx/pbx-records';
+import { PlatformProvider } from '../../providers/device/platform.provider';
+import { ThemeProvider } from '../../providers/shell/theme.provider';
+import { UserProvider } from '../../providers/account/user.provider';
 
 /** A directory read that answers within this time opens the contact picker without an overlay. */
 export const CONTACTS_OVERLAY_DELAY_MS = 100;

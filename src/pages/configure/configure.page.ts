@@ -6,8 +6,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NavProvider } from '../../app/nav.provider';
-import type { OptionPickerParams } from './option-picker-params';
+import { NavProvider } from '../../providers/navigation/nav.provider';
+import type { OptionPickerParams } from '../../providers/navigation/option-picker-params';
 
 /** The generic choice page: lists the caller's options and hands the chosen value to its action. */
 @Component({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PhoneContact } from '../../providers/phone-contact';
+import type { PhoneContact } from '../../providers/contacts/phone-contact';
 import { contactsToNumbersList } from './contacts-to-numbers-list';
 
 const contacts: PhoneContact[] = [

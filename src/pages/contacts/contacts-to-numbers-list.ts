@@ -1,5 +1,5 @@
 import type { NumbersListItem } from '../../components/numbers-list/numbers-list-item';
-import type { PhoneContact } from '../../providers/phone-contact';
+import type { PhoneContact } from '../../providers/contacts/phone-contact';
 
 /** Search texts hold no blanks and are lower case, as the numbers list expects. */
 function searchText(text: string): string {

@@ -4,16 +4,16 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerIcons } from '../../app/icons';
-import { NavProvider } from '../../app/nav.provider';
+import { NavProvider } from '../../providers/navigation/nav.provider';
 import { accountRecord as userWith } from '../../testing/forwarding-test-fixtures';
 import { NumbersListComponent } from '../../components/numbers-list/numbers-list.component';
-import { ApiError } from '../../providers/api-error';
-import { ContactsProvider } from '../../providers/contacts.provider';
-import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
-import { OverlaysProvider } from '../../providers/overlays.provider';
-import type { User } from '../../providers/pbx-records';
-import type { ContactsStatus, PhoneContact } from '../../providers/phone-contact';
-import { UserProvider } from '../../providers/user.provider';
+import { ApiError } from '../../providers/pbx/api-error';
+import { ContactsProvider } from '../../providers/contacts/contacts.provider';
+import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
+import { OverlaysProvider } from '../../providers/notices/overlays.provider';
+import type { User } from '../../providers/pbx/pbx-records';
+import type { ContactsStatus, PhoneContact } from '../../providers/contacts/phone-contact';
+import { UserProvider } from '../../providers/account/user.provider';
 import { ContactsPage } from './contacts.page';
 
 const ANNE: PhoneContact = {

@@ -4,16 +4,16 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
-import { NavProvider } from '../../app/nav.provider';
+import { NavProvider } from '../../providers/navigation/nav.provider';
 import { EmptyContentComponent } from '../../components/empty-content/empty-content.component';
 import type { NumbersListItem } from '../../components/numbers-list/numbers-list-item';
 import { NumbersListComponent } from '../../components/numbers-list/numbers-list.component';
-import { ContactsProvider } from '../../providers/contacts.provider';
-import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
-import { OverlaysProvider } from '../../providers/overlays.provider';
-import type { ForwardingType, Identity, User } from '../../providers/pbx-records';
-import type { PhoneContact } from '../../providers/phone-contact';
-import { UserProvider } from '../../providers/user.provider';
+import { ContactsProvider } from '../../providers/contacts/contacts.provider';
+import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
+import { OverlaysProvider } from '../../providers/notices/overlays.provider';
+import type { ForwardingType, Identity, User } from '../../providers/pbx/pbx-records';
+import type { PhoneContact } from '../../providers/contacts/phone-contact';
+import { UserProvider } from '../../providers/account/user.provider';
 import { contactsToNumbersList } from './contacts-to-numbers-list';
 
 const EMPTY_MESSAGE_KEYS: Readonly<Record<string, string>> = {

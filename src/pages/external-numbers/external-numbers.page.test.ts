@@ -4,14 +4,14 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerIcons } from '../../app/icons';
-import { NavProvider } from '../../app/nav.provider';
+import { NavProvider } from '../../providers/navigation/nav.provider';
 import type { NumbersListItem } from '../../components/numbers-list/numbers-list-item';
 import { NumbersListComponent } from '../../components/numbers-list/numbers-list.component';
-import { ApiError } from '../../providers/api-error';
-import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
-import { OverlaysProvider } from '../../providers/overlays.provider';
-import type { ExternalNumber, User } from '../../providers/pbx-records';
-import { UserProvider } from '../../providers/user.provider';
+import { ApiError } from '../../providers/pbx/api-error';
+import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
+import { OverlaysProvider } from '../../providers/notices/overlays.provider';
+import type { ExternalNumber, User } from '../../providers/pbx/pbx-records';
+import { UserProvider } from '../../providers/account/user.provider';
 import { ExternalNumbersPage } from './external-numbers.page';
 
 /** Stands in for the numbers list: shows what it is handed and lets the test choose a row. */

@@ -3,14 +3,14 @@ import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnIni
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NavProvider } from '../../app/nav.provider';
+import { NavProvider } from '../../providers/navigation/nav.provider';
 import { EmptyContentComponent } from '../../components/empty-content/empty-content.component';
 import type { NumbersListItem } from '../../components/numbers-list/numbers-list-item';
 import { NumbersListComponent } from '../../components/numbers-list/numbers-list.component';
-import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
-import { OverlaysProvider } from '../../providers/overlays.provider';
-import type { User } from '../../providers/pbx-records';
-import { UserProvider } from '../../providers/user.provider';
+import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
+import { OverlaysProvider } from '../../providers/notices/overlays.provider';
+import type { User } from '../../providers/pbx/pbx-records';
+import { UserProvider } from '../../providers/account/user.provider';
 import { externalNumberOf, numbersToNumbersList } from './numbers-to-numbers-list';
 
 /** Chooses the outbound number among the company's external numbers. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ExternalNumber, User } from '../../providers/pbx-records';
+import type { ExternalNumber, User } from '../../providers/pbx/pbx-records';
 import { externalNumberOf, externalNumberSearchText, numbersToNumbersList } from './numbers-to-numbers-list';
 
 function userWith(externalNumbers: ExternalNumber[] | undefined): User {

@@ -1,5 +1,5 @@
 import type { NumbersListItem } from '../../components/numbers-list/numbers-list-item';
-import type { ExternalNumber, User } from '../../providers/pbx-records';
+import type { ExternalNumber, User } from '../../providers/pbx/pbx-records';
 
 /** Number and name without any blanks, lower-cased, so that "12 3" "Sales Desk" is found as 123salesdesk. */
 export function externalNumberSearchText(externalNumber: ExternalNumber): string {

@@ -10,21 +10,21 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, Subject, takeUntil } from 'rxjs';
-import { AppEvents } from '../../app/app-events';
-import { NavProvider } from '../../app/nav.provider';
+import { AppEvents } from '../../providers/shell/app-events';
+import { NavProvider } from '../../providers/navigation/nav.provider';
 import { DialplanSwitchesBlockComponent } from '../../components/dialplan-switches-block/dialplan-switches-block.component';
 import { EmptyContentComponent } from '../../components/empty-content/empty-content.component';
 import { QueuesBlockComponent } from '../../components/queues-block/queues-block.component';
-import { AppLifecycle } from '../../providers/app-lifecycle';
-import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
-import { NetworkStatus } from '../../providers/network-status';
-import type { User } from '../../providers/pbx-records';
-import { PlatformProvider } from '../../providers/platform.provider';
-import { StatusBarProvider } from '../../providers/status-bar.provider';
-import { ThemeProvider } from '../../providers/theme.provider';
-import type { UserPreferences } from '../../providers/user-preferences';
-import { UserProvider } from '../../providers/user.provider';
-import type { RefreshControl } from '../../providers/account-refresh';
+import { AppLifecycle } from '../../providers/device/app-lifecycle';
+import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
+import { NetworkStatus } from '../../providers/device/network-status';
+import type { User } from '../../providers/pbx/pbx-records';
+import { PlatformProvider } from '../../providers/device/platform.provider';
+import { StatusBarProvider } from '../../providers/device/status-bar.provider';
+import { ThemeProvider } from '../../providers/shell/theme.provider';
+import type { UserPreferences } from '../../providers/account/user-preferences';
+import { UserProvider } from '../../providers/account/user.provider';
+import type { RefreshControl } from '../../providers/account/account-refresh';
 
 @Component({
   selector: 'page-home',
@@ -139,7 +139,7 @@ export class HomePage implements OnDestroy {
   private async readContactsEarly(): Promise<void> {
     if (!this.platform.isNativeApp() || !this.platform.isMobile() || this.platform.isNativeBrowserBuild()) return;
     try {
-      const { ContactsProvider } = await import('../../providers/contacts.provider');
+      const { ContactsProvider } = await import('../../providers/contacts/contacts.provider');
       await this.injector.get(ContactsProvider).fetchContacts();
     } catch {
       // The contacts pages read the address book themselves when this early read did not happen.

@@ -4,17 +4,17 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerIcons } from '../../app/icons';
-import { NavProvider } from '../../app/nav.provider';
+import { NavProvider } from '../../providers/navigation/nav.provider';
 import type { BuildInfo } from '../../environments/build-info';
 import type { InfoLinks } from '../../environments/environment.model';
-import { BuildInfoProvider } from '../../providers/build-info.provider';
-import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
-import { InAppBrowserProvider } from '../../providers/in-app-browser.provider';
-import { MailComposerProvider, type MailDraft } from '../../providers/mail-composer.provider';
-import { OverlaysProvider } from '../../providers/overlays.provider';
-import type { User } from '../../providers/pbx-records';
-import { ThemeProvider } from '../../providers/theme.provider';
-import { UserProvider } from '../../providers/user.provider';
+import { BuildInfoProvider } from '../../providers/device/build-info.provider';
+import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
+import { InAppBrowserProvider } from '../../providers/device/in-app-browser.provider';
+import { MailComposerProvider, type MailDraft } from '../../providers/device/mail-composer.provider';
+import { OverlaysProvider } from '../../providers/notices/overlays.provider';
+import type { User } from '../../providers/pbx/pbx-records';
+import { ThemeProvider } from '../../providers/shell/theme.provider';
+import { UserProvider } from '../../providers/account/user.provider';
 import { InfoPage } from './info.page';
 
 const EN = {

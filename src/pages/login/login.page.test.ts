@@ -5,16 +5,16 @@ import type { AlertOptions, ToastOptions } from '@ionic/core/components';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerIcons } from '../../app/icons';
-import { NavProvider } from '../../app/nav.provider';
+import { NavProvider } from '../../providers/navigation/nav.provider';
 import en from '../../assets/i18n/en.json';
 import nl from '../../assets/i18n/nl.json';
-import { ApiError } from '../../providers/api-error';
-import { KeyboardProvider, type KeyboardEventName } from '../../providers/keyboard.provider';
-import { LoginError, type LoginCredentials } from '../../providers/login-error';
-import { PlatformProvider } from '../../providers/platform.provider';
-import { StatusBarProvider } from '../../providers/status-bar.provider';
-import { ThemeProvider } from '../../providers/theme.provider';
-import { UserProvider } from '../../providers/user.provider';
+import { ApiError } from '../../providers/pbx/api-error';
+import { KeyboardProvider, type KeyboardEventName } from '../../providers/device/keyboard.provider';
+import { LoginError, type LoginCredentials } from '../../providers/account/login-error';
+import { PlatformProvider } from '../../providers/device/platform.provider';
+import { StatusBarProvider } from '../../providers/device/status-bar.provider';
+import { ThemeProvider } from '../../providers/shell/theme.provider';
+import { UserProvider } from '../../providers/account/user.provider';
 import { LoginPage } from './login.page';
 
 /** A promise with its settling functions, to hold a sign-in open. */

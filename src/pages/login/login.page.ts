@@ -11,13 +11,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { NavProvider } from '../../app/nav.provider';
-import { KeyboardProvider } from '../../providers/keyboard.provider';
-import { LoginError } from '../../providers/login-error';
-import { PlatformProvider } from '../../providers/platform.provider';
-import { StatusBarProvider } from '../../providers/status-bar.provider';
-import { ThemeProvider } from '../../providers/theme.provider';
-import { UserProvider } from '../../providers/user.provider';
+import { NavProvider } from '../../providers/navigation/nav.provider';
+import { KeyboardProvider } from '../../providers/device/keyboard.provider';
+import { LoginError } from '../../providers/account/login-error';
+import { PlatformProvider } from '../../providers/device/platform.provider';
+import { StatusBarProvider } from '../../providers/device/status-bar.provider';
+import { ThemeProvider } from '../../providers/shell/theme.provider';
+import { UserProvider } from '../../providers/account/user.provider';
 
 const FAILURE_MESSAGES: Readonly<Record<LoginError, string>> = {
   [LoginError.badParams]: 'errors.bad-credentials',

@@ -4,9 +4,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NavProvider } from '../../app/nav.provider';
+import { NavProvider } from '../../providers/navigation/nav.provider';
 import { ForwardingCallsBlockComponent } from '../../components/forwarding-calls-block/forwarding-calls-block.component';
-import { AccountRefresh, type RefreshControl } from '../../providers/account-refresh';
+import { AccountRefresh, type RefreshControl } from '../../providers/account/account-refresh';
 
 @Component({
   selector: 'page-settings-personal-forwards',

@@ -3,12 +3,12 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerIcons } from '../../app/icons';
-import { NavProvider } from '../../app/nav.provider';
-import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
-import type { User } from '../../providers/pbx-records';
-import type { UserPreferences } from '../../providers/user-preferences';
-import { UserProvider } from '../../providers/user.provider';
-import type { OptionPickerParams } from '../configure/option-picker-params';
+import { NavProvider } from '../../providers/navigation/nav.provider';
+import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
+import type { User } from '../../providers/pbx/pbx-records';
+import type { UserPreferences } from '../../providers/account/user-preferences';
+import { UserProvider } from '../../providers/account/user.provider';
+import type { OptionPickerParams } from '../../providers/navigation/option-picker-params';
 import { SettingsPage } from './settings.page';
 import { ViewSettingsOption } from './view-settings-option';
 

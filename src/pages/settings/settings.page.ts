@@ -8,12 +8,12 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subject, takeUntil } from 'rxjs';
-import { NavProvider } from '../../app/nav.provider';
+import { NavProvider } from '../../providers/navigation/nav.provider';
 import type { PageName } from '../../app/page-registry';
-import { ErrorHandlingProvider } from '../../providers/error-handling.provider';
-import type { User } from '../../providers/pbx-records';
-import { UserProvider } from '../../providers/user.provider';
-import type { OptionPickerParams } from '../configure/option-picker-params';
+import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
+import type { User } from '../../providers/pbx/pbx-records';
+import { UserProvider } from '../../providers/account/user.provider';
+import type { OptionPickerParams } from '../../providers/navigation/option-picker-params';
 import { avatarLetters } from './avatar-letters';
 import { preferencesForView, VIEW_SETTINGS_ROWS, ViewSettingsOption, viewForPreferences } from './view-settings-option';
 

@@ -1,4 +1,4 @@
-import type { UserPreferences } from '../../providers/user-preferences';
+import type { UserPreferences } from '../../providers/account/user-preferences';
 
 /** The home-screen views that the settings page offers. */
 export enum ViewSettingsOption {

@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { environment } from '../../environments/environment';
+import { accountRoutes, setUpUserProvider } from '../../testing/user-provider-harness';
+import { ApiError } from '../pbx/api-error';
+import { LoginError } from './login-error';
+
+const AUTH_STATE_KEY = 'strivane:auth-state';
+const password = 'anna-secret';
+
+let errors: MockInstance<typeof console.error>;
+beforeEach(() => (errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)));
+afterEach(() => vi.restoreAllMocks());
+
+function loginHarness(routes = {}) {
+  return { ...setUpUserProvider(accountRoutes(routes)), errors };
+}
+
+describe('UserProvider.login', () => {
+  it.each([
+    ['anna', environment.defaultApiHost],
+    ['anna?h1', 'h1'],
+    ['anna?', environment.defaultApiHost],
+    ['anna?h1?h2', 'h1'],
+  ])('%s asks %s for the company and signs in as anna', async (username, apiHost) => {
+    const { provider, rest } = loginHarness();
+    await provider.login({ username, password });
+
+    expect(rest.calls[0]).toMatchObject({ server: apiHost, username: 'anna', password, path: 'company' });
+    expect(rest.calls[1]).toMatchObject({ server: 'pbx.pellora.example', username: 'anna', path: 'version' });
+    expect(rest.calls.slice(1).every((call) => call.server === 'pbx.pellora.example')).toBe(true);
+    expect([provider.server, provider.username, provider.password]).toEqual(['pbx.pellora.example', 'anna', password]);
+  });
+
+  it('loads the account, sets the theme, stores the encrypted state and loads the preferences', async () => {
+    const { provider, theme, storage, users, preferences, errors } = loginHarness();
+    const user = await provider.login({ username: 'anna?h1', password });
+
+    expect(users.at(-1)).toBe(user);
+    expect(theme.setTheme).toHaveBeenCalledWith('acme.pbx.pellora.example');
+    expect(String(storage.values.get(AUTH_STATE_KEY))).not.toContain(password);
+    expect(await provider.getAuthState()).toEqual({ server: 'pbx.pellora.example', username: 'anna', password });
+    expect(preferences).toEqual([{ dialPlanSwitchesVisible: true, queuesVisible: true }]);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/anna|secret/);
+  });
+
+  it.each([
+    { case: 'a SIP domain x.y.z', sipDomain: 'x.y.z', server: 'y.z' },
+    { case: 'a SIP domain of two labels', sipDomain: 'acme.example', server: 'example' },
+  ])('derives the server from $case', async ({ sipDomain, server }) => {
+    const { provider } = loginHarness({ 'GET company': { entityId: 'c1', sipDomain } });
+    await provider.login({ username: 'anna', password });
+    expect(provider.server).toBe(server);
+  });
+
+  it.each([
+    { case: 'a SIP domain without a dot', routes: { 'GET company': { entityId: 'c1', sipDomain: 'acme' } } },
+    { case: 'a company without SIP domain', routes: { 'GET company': { entityId: 'c1' } } },
+    { case: 'a SIP domain naming a path', routes: { 'GET company': { entityId: 'c1', sipDomain: 'a.b/c' } } },
+    { case: 'refused credentials', routes: { 'GET company': new ApiError('Invalid credentials', 401) } },
+    { case: 'a failing version check', routes: { 'GET version': new ApiError('Not found', 404) } },
+  ])('fails with badParams on $case and is signed out', async ({ routes }) => {
+    const { provider, users, storage, theme } = loginHarness(routes);
+    storage.values.set(AUTH_STATE_KEY, 'v1.earlier');
+    await expect(provider.login({ username: 'anna', password })).rejects.toBe(LoginError.badParams);
+
+    expect([provider.server, provider.username, provider.password]).toEqual([null, null, null]);
+    expect(users).toEqual([null]);
+    expect(storage.values.has(AUTH_STATE_KEY)).toBe(false);
+    expect(theme.setTheme).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    'anna?evil.example/collect',
+    'anna?https://evil.example',
+    'anna?anna@evil.example',
+    'anna?evil.example:99999',
+    'anna? evil.example',
+    'anna?evil example',
+  ])('refuses the API host of %j before any request', async (username) => {
+    const { provider, rest } = loginHarness();
+    await expect(provider.login({ username, password })).rejects.toBe(LoginError.badParams);
+    expect(rest.calls).toEqual([]);
+  });
+
+  it('refuses a reseller after publishing the record, without storing state or changing the theme', async () => {
+    const { provider, users, storage, theme } = loginHarness({
+      'GET user': { entityId: 'u1', username: 'reseller', theType: 'reseller' },
+    });
+    await expect(provider.login({ username: 'reseller', password })).rejects.toBe(LoginError.badAccountType);
+
+    expect(users.map((user) => user?.username ?? null)).toEqual(['reseller', null]);
+    expect(storage.values.has(AUTH_STATE_KEY)).toBe(false);
+    expect(theme.setTheme).not.toHaveBeenCalled();
+    expect(provider.isAuthenticated()).toBe(false);
+  });
+
+  it('fails with noConnection when offline, without a request or any change', async () => {
+    const { provider, rest, users, connectivity } = loginHarness();
+    provider.server = 'pbx.pellora.example';
+    provider.username = 'jan';
+    provider.password = 'jan-secret';
+    connectivity.online = false;
+
+    await expect(provider.login({ username: 'anna', password })).rejects.toBe(LoginError.noConnection);
+    expect(rest.calls).toEqual([]);
+    expect(users).toEqual([]);
+    expect(provider.username).toBe('jan');
+  });
+
+  it.each([
+    { case: 'the load', routes: { 'GET company/c1/queues': new ApiError('Unavailable', 503) }, failing: '' },
+    { case: 'storing the state', routes: {}, failing: AUTH_STATE_KEY },
+  ])('fails with the failure of $case unchanged and is signed out', async ({ routes, failing }) => {
+    const { provider, storage, users } = loginHarness(routes);
+    if (failing) storage.failing.add(failing);
+    const failure = await provider.login({ username: 'anna', password }).catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBe(LoginError.badParams);
+    expect(users.at(-1)).toBeNull();
+    expect(provider.isAuthenticated()).toBe(false);
+  });
+
+  it('clears the fields before publishing null and does not wait for the stored state to go', async () => {
+    const { provider, storage, users } = loginHarness({ 'GET user/u1/identities': new ApiError('Gone', 410) });
+    storage.hanging.add(AUTH_STATE_KEY);
+    const signedInAtPublication: boolean[] = [];
+    provider.user$.subscribe(() => signedInAtPublication.push(provider.isAuthenticated()));
+
+    await expect(provider.login({ username: 'anna', password })).rejects.toMatchObject({ status: 410 });
+    expect(users).toEqual([null]);
+    expect(signedInAtPublication.at(-1)).toBe(false);
+  });
+
+  it('signs in with the new credentials after a restored state for another user', async () => {
+    const { provider, rest } = loginHarness();
+    provider.server = 'old.example';
+    provider.username = 'jan';
+    provider.password = 'jan-secret';
+    void provider.restApi;
+
+    await provider.login({ username: 'anna', password });
+    expect(rest.calls.slice(1).every((call) => call.username === 'anna')).toBe(true);
+  });
+});
+
+describe('UserProvider.logout', () => {
+  it('clears theme and flag, then publishes logout, null preferences and a null record', async () => {
+    const { provider, storage, theme, events, users, preferences } = setUpUserProvider(accountRoutes());
+    await provider.login({ username: 'anna', password });
+    const order: string[] = [];
+    theme.clearTheme.mockImplementation(async () => {
+      order.push('theme default');
+      return 'default';
+    });
+    const setItem = storage.setItem.bind(storage);
+    vi.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
+      order.push(`${key} ${String(value)}`);
+      await setItem(key, value);
+    });
+    events.on('logout').subscribe((value) => order.push(`logout ${value}`));
+    provider.preferences$.subscribe((value) => order.push(`preferences ${value === null ? 'null' : 'set'}`));
+    provider.user$.subscribe((value) => order.push(`user ${value === null ? 'null' : 'set'}`));
+    order.length = 0;
+
+    await provider.logout();
+    expect(order).toEqual([
+      'theme default',
+      'call-forward-in-queue false',
+      'logout true',
+      'preferences null',
+      'user null',
+    ]);
+    expect(await provider.getCallForwardInQueue()).toBe(false);
+    expect(storage.values.has(AUTH_STATE_KEY)).toBe(false);
+    expect([provider.server, provider.username, provider.password]).toEqual([null, null, null]);
+    expect([users.at(-1), preferences.at(-1)]).toEqual([null, null]);
+  });
+
+  it('stays signed in and publishes nothing when clearing the theme fails', async () => {
+    const { provider, theme, events, users } = setUpUserProvider(accountRoutes());
+    await provider.login({ username: 'anna', password });
+    const published = users.length;
+    theme.clearTheme.mockRejectedValue(new Error('Storage full'));
+    const logouts: unknown[] = [];
+    events.on('logout').subscribe((value) => logouts.push(value));
+
+    await expect(provider.logout()).rejects.toThrow('Storage full');
+    expect(provider.isAuthenticated()).toBe(true);
+    expect(users).toHaveLength(published);
+    expect(logouts).toEqual([]);
+  });
+});

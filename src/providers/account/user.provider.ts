@@ -1,0 +1,346 @@
+import { inject, Injectable } from '@angular/core';
+import { BehaviorSubject, Observable } from 'rxjs';
+import { AppEvents } from '../shell/app-events';
+import { environment } from '../../environments/environment';
+import * as answers from './account-loader';
+import { ApiError } from '../pbx/api-error';
+import { isValidApiHost, splitSignInName } from '../pbx/api-host';
+import { decryptText, encryptText } from './auth-state-cipher';
+import { ConnectivityProvider } from '../device/connectivity.provider';
+import { logFailure } from '../notices/log-failure';
+import { LoginError, type LoginCredentials } from './login-error';
+import type { Company, DpSwitch, ExternalNumber, Identifier, Identity, Queue, User } from '../pbx/pbx-records';
+import { apiPath, type RestApi } from '../pbx/rest-api';
+import { REST_API_FACTORY } from '../pbx/rest-api-factory';
+import { NothingStoredError, StorageProvider } from '../device/storage.provider';
+import { asAuthState, asUserPreferences } from './stored-values';
+import { ThemeProvider } from '../shell/theme.provider';
+import { getUserItems, type NamedItem } from './user-items';
+import { DEFAULT_USER_PREFERENCES, type UserPreferences } from './user-preferences';
+
+export interface AuthState {
+  server: string;
+  username: string;
+  password: string;
+}
+
+const AUTH_STATE_KEY = 'strivane:auth-state';
+const LEGACY_API_PARAMS_KEY = 'strivane:api-params';
+const PREFERENCES_KEY_PREFIX = 'strivane:user-preferences:';
+const CALL_FORWARD_IN_QUEUE_KEY = 'call-forward-in-queue';
+
+/**
+ * Owns the signed-in state, the account record and every read from and write to the PBX.
+ * Rejections of `login` with a sign-in failure carry the `LoginError` code itself.
+ */
+@Injectable({ providedIn: 'root' })
+export class UserProvider {
+  private readonly storage = inject(StorageProvider);
+  private readonly connectivity = inject(ConnectivityProvider);
+  private readonly themeProvider = inject(ThemeProvider);
+  private readonly events = inject(AppEvents);
+  private readonly createRestApi = inject(REST_API_FACTORY);
+
+  server: string | null = null;
+  username: string | null = null;
+  password: string | null = null;
+  private savedRestApi: RestApi | null = null;
+  /** The client each record under construction is loaded with; the load stops when it changes. */
+  private readonly loadClients = new WeakMap<User, RestApi>();
+  private readonly userSubject = new BehaviorSubject<User | null>(null);
+  private readonly preferencesSubject = new BehaviorSubject<UserPreferences | null>(null);
+  readonly user$: Observable<User | null> = this.userSubject.asObservable();
+  readonly preferences$: Observable<UserPreferences | null> = this.preferencesSubject.asObservable();
+
+  /** The latest value of `user$`. */
+  get currentUser(): User | null {
+    return this.userSubject.value;
+  }
+
+  /** The latest value of `preferences$`. */
+  get currentPreferences(): UserPreferences | null {
+    return this.preferencesSubject.value;
+  }
+
+  get restApi(): RestApi {
+    if (!this.server || !this.username || !this.password) throw new Error('Login credentials not provided');
+    this.savedRestApi ??= this.createRestApi(this.server, this.username, this.password);
+    return this.savedRestApi;
+  }
+
+  async init(): Promise<void> {
+    try {
+      const state = (await this.migrateApiParams()) ?? (await this.getAuthState());
+      if (!state) return;
+      this.setCredentials(state.server, state.username, state.password);
+      await this.restApi.getApiVersion();
+      await this.loadUserPreferences();
+    } catch (error) {
+      logFailure('Could not restore the sign-in state', error);
+    }
+  }
+
+  isAuthenticated(): boolean {
+    return !!this.username;
+  }
+
+  async storeAuthState(server: string, username: string, password: string): Promise<void> {
+    const state: AuthState = { server, username, password };
+    const text = await encryptText(JSON.stringify(state), environment.authStatePassphrase);
+    await this.storage.setItem(AUTH_STATE_KEY, text);
+  }
+
+  async getAuthState(): Promise<AuthState | null> {
+    try {
+      const stored = await this.storage.getItem(AUTH_STATE_KEY);
+      const text = await decryptText(stored, environment.authStatePassphrase);
+      return text === null ? null : asAuthState(JSON.parse(text));
+    } catch {
+      return null;
+    }
+  }
+
+  async clearRestApiParams(): Promise<void> {
+    this.server = this.username = this.password = null;
+    this.savedRestApi = null;
+    await this.storage.remove(AUTH_STATE_KEY);
+  }
+
+  getUserPreferencesKey(): string {
+    return PREFERENCES_KEY_PREFIX + (this.username ?? '');
+  }
+
+  async loadUserPreferences(): Promise<void> {
+    let preferences: UserPreferences = { ...DEFAULT_USER_PREFERENCES };
+    try {
+      preferences = asUserPreferences(await this.storage.getItem(this.getUserPreferencesKey()));
+    } catch (error) {
+      // A user who never chose a view simply has the defaults: that is no failure.
+      if (!(error instanceof NothingStoredError)) logFailure('Could not read the stored preferences', error);
+    }
+    this.preferencesSubject.next(preferences);
+  }
+
+  async updateUserPreferences(preferences: UserPreferences): Promise<void> {
+    await this.storage.setItem(this.getUserPreferencesKey(), { ...preferences });
+    this.preferencesSubject.next(preferences);
+  }
+
+  async setCallForwardInQueue(value: boolean): Promise<void> {
+    await this.storage.setItem(CALL_FORWARD_IN_QUEUE_KEY, value);
+  }
+
+  async getCallForwardInQueue(): Promise<boolean> {
+    try {
+      return (await this.storage.getItem(CALL_FORWARD_IN_QUEUE_KEY)) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  async getDetails(): Promise<User> {
+    const user = await this.getInfo();
+    await this.getIdentity(user);
+    await this.getQueues(user);
+    await Promise.all([
+      this.getDpSwitches(user),
+      this.getQueueMemberships(user),
+      this.getExternalNumber(user),
+      this.fetchExternalNumbers(user),
+    ]);
+    this.publishLoaded(user);
+    return user;
+  }
+
+  async getInfo(): Promise<User> {
+    const api = this.restApi;
+    const [userAnswer, companyAnswer] = await Promise.all([api.get<unknown>('user'), api.get<unknown>('company')]);
+    const user = answers.readAccount(userAnswer, companyAnswer);
+    this.loadClients.set(user, api);
+    return user;
+  }
+
+  async getIdentity(user: User): Promise<void> {
+    user.identity = answers.firstIdentity(await this.clientOf(user).get(apiPath`user/${user.entityId}/identities`));
+  }
+
+  async getQueues(user: User): Promise<void> {
+    user.queues = answers.readQueues(await this.clientOf(user).get(apiPath`company/${user.company.entityId}/queues`));
+  }
+
+  async getDpSwitches(user: User): Promise<void> {
+    const answer = await this.clientOf(user).get(apiPath`company/${user.company.entityId}/dpSwitches`);
+    user.dpSwitches = answers.readDpSwitches(answer, user);
+  }
+
+  async getQueueMemberships(user: User): Promise<void> {
+    const identityId = user.identity?.identityId;
+    if (!answers.isIdentifier(identityId)) return;
+    answers.markJoinedQueues(
+      user.queues,
+      await this.clientOf(user).get(apiPath`identity/${identityId}/queueMemberships`),
+    );
+  }
+
+  /** Without an outbound number the record is published at once, before the other steps end. */
+  async getExternalNumber(user: User): Promise<void> {
+    const cli = user.identity?.cli;
+    if (typeof cli === 'string' && cli !== '') {
+      const answer = await this.clientOf(user).get(apiPath`externalNumber/${answers.externalNumberId(cli)}`);
+      user.externalNumber = answers.requireRecord<ExternalNumber>(answer, 'the outbound number');
+      return;
+    }
+    user.externalNumber = {};
+    this.publishLoaded(user);
+  }
+
+  async fetchExternalNumbers(user: User): Promise<void> {
+    if (!answers.isIdentifier(user.company.entityId)) return;
+    const answer = await this.clientOf(user).get(apiPath`company/${user.company.entityId}/externalNumbers`);
+    user.company.externalNumbers = answers.readExternalNumbers(answer, user);
+  }
+
+  getUserItems<T extends NamedItem>(items: T[], user: User): T[] {
+    return getUserItems(items, user);
+  }
+
+  async updateCalls(identityId: Identifier, changes: Partial<Identity>): Promise<Identity> {
+    const api = this.restApi;
+    const answer = await api.patch<unknown>(apiPath`identity/${identityId}`, changes);
+    const identity = answers.requireFields<Identity>(answer, 'the identity', 'identityId');
+    this.applyToCurrent(api, (user) => (user.identity = identity));
+    return identity;
+  }
+
+  async selectOutgoingNumber(number: ExternalNumber): Promise<User> {
+    const api = this.restApi;
+    const user = this.currentUser;
+    const identityId = user?.identity?.identityId;
+    if (!user || !answers.isIdentifier(identityId)) throw new ApiError('The account has no identity to change');
+    await this.updateCalls(identityId, { cli: number.self });
+    return this.applyToCurrent(api, (current) => (current.externalNumber = number)) ?? user;
+  }
+
+  async updateDPSwitch(resourceId: Identifier, changes: { currentSetting: number }): Promise<DpSwitch> {
+    const api = this.restApi;
+    const answer = await api.patch<unknown>(apiPath`dpSwitch/${resourceId}`, changes);
+    const dpSwitch = answers.requireFields<DpSwitch>(answer, 'the dial-plan switch', 'resourceId');
+    this.applyToCurrent(api, (user) => answers.replaceSwitch(user.dpSwitches, dpSwitch));
+    return dpSwitch;
+  }
+
+  async updateQueue(queue: Queue, join: boolean): Promise<void> {
+    const api = this.restApi;
+    const user = this.currentUser;
+    if (!user) throw new ApiError('The account is not loaded');
+    if (join) {
+      const callForward = await this.getCallForwardInQueue();
+      await api.post(apiPath`user/${user.entityId}/loginQueue`, { queue: queue.self, callForward, priority: 1 });
+    } else {
+      await api.post(apiPath`user/${user.entityId}/logoutQueue`, { queue: queue.self });
+    }
+    if (api === this.savedRestApi) this.updateQueueState(queue, join);
+  }
+
+  updateQueueState(queue: Queue, active: boolean): void {
+    const user = this.currentUser;
+    if (!user) return;
+    for (const candidate of user.queues) {
+      if (candidate.self === queue.self) candidate.activeQueue = active;
+    }
+    this.userSubject.next(user);
+  }
+
+  async login(credentials: LoginCredentials): Promise<User> {
+    if (!this.connectivity.isOnline()) throw LoginError.noConnection;
+    try {
+      const { company, state } = await this.findServer(credentials);
+      const user = await this.getDetails();
+      if (user.theType === 'reseller') throw LoginError.badAccountType;
+      await this.themeProvider.setTheme(company.sipDomain);
+      await this.storeAuthState(state.server, state.username, state.password);
+      await this.loadUserPreferences();
+      return user;
+    } catch (failure) {
+      // The stored state's removal is not waited for; its failure leaves nothing to undo.
+      this.clearRestApiParams().catch(() => undefined);
+      this.userSubject.next(null);
+      throw failure;
+    }
+  }
+
+  async logout(): Promise<void> {
+    await Promise.all([this.themeProvider.clearTheme(), this.setCallForwardInQueue(false)]);
+    this.clearRestApiParams().catch(() => undefined);
+    this.events.publish('logout', true);
+    this.preferencesSubject.next(null);
+    this.userSubject.next(null);
+  }
+
+  /** Moves a plain state left by earlier versions into encrypted storage; its failures are ignored. */
+  private async migrateApiParams(): Promise<AuthState | null> {
+    let state: AuthState | null;
+    try {
+      state = asAuthState(await this.storage.getItem(LEGACY_API_PARAMS_KEY));
+    } catch {
+      return null;
+    }
+    if (!state) return null;
+    try {
+      await this.storeAuthState(state.server, state.username, state.password);
+      await this.storage.remove(LEGACY_API_PARAMS_KEY);
+    } catch {
+      // The state read is used all the same; the next start tries the move again.
+    }
+    return state;
+  }
+
+  /** Finds the user's API server from the company's SIP domain and checks the credentials there. */
+  private async findServer(credentials: LoginCredentials): Promise<{ company: Company; state: AuthState }> {
+    try {
+      const { name, apiHost } = splitSignInName(credentials.username, environment.defaultApiHost);
+      // The host decides where the password goes: nothing but a bare host name or address.
+      if (!isValidApiHost(apiHost)) throw new Error('Not an API host');
+      const answer = await this.createRestApi(apiHost, name, credentials.password).get<unknown>('company');
+      const company = answers.requireRecord<Company>(answer, 'company');
+      const server = typeof company.sipDomain === 'string' ? answers.serverOfSipDomain(company.sipDomain) : '';
+      if (!isValidApiHost(server)) throw new Error('No API server in the SIP domain');
+      this.setCredentials(server, name, credentials.password);
+      await this.restApi.getApiVersion();
+      return { company, state: { server, username: name, password: credentials.password } };
+    } catch {
+      throw LoginError.badParams;
+    }
+  }
+
+  /** New credentials drop the cached client, which was made for the old ones. */
+  private setCredentials(server: string, username: string, password: string): void {
+    if (server !== this.server || username !== this.username || password !== this.password) {
+      this.savedRestApi = null;
+    }
+    this.server = server;
+    this.username = username;
+    this.password = password;
+  }
+
+  /** The client a load started with; a sign-out or another sign-in since then ends the load. */
+  private clientOf(user: User): RestApi {
+    const api = this.loadClients.get(user) ?? this.restApi;
+    if (api !== this.savedRestApi) throw new ApiError('Signed out while the account was loading');
+    return api;
+  }
+
+  private publishLoaded(user: User): void {
+    this.clientOf(user);
+    this.userSubject.next(user);
+  }
+
+  /** Applies an update's answer to the record current when it arrives, unless signed out since. */
+  private applyToCurrent(api: RestApi, change: (user: User) => void): User | null {
+    const user = this.currentUser;
+    if (!user || api !== this.savedRestApi) return null;
+    change(user);
+    this.userSubject.next(user);
+    return user;
+  }
+}

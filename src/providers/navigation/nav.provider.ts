@@ -1,0 +1,85 @@
+import { Injectable, Type } from '@angular/core';
+import type { NavOptions } from '@ionic/core/components';
+import { PAGE_REGISTRY, PageName, PageParams } from '../../app/page-registry';
+
+/** The part of ion-nav that the app drives. */
+export interface NavHost {
+  setRoot(component: Type<unknown>, props?: object | null, opts?: NavOptions | null): Promise<boolean>;
+  push(component: Type<unknown>, props?: object | null, opts?: NavOptions | null): Promise<boolean>;
+  pop(opts?: NavOptions | null): Promise<boolean>;
+  setPages(
+    views: { component: Type<unknown>; componentProps?: object | null }[],
+    opts?: NavOptions | null,
+  ): Promise<boolean>;
+  getActive(): Promise<{ component: unknown; element?: HTMLElement } | undefined>;
+}
+
+export type PageArgs<K extends PageName> = PageParams[K] extends undefined
+  ? [params?: undefined]
+  : [params: PageParams[K]];
+
+export interface StackEntry<K extends PageName = PageName> {
+  name: K;
+  params?: PageParams[K];
+}
+
+/** Navigation by page name over the app's ion-nav. */
+@Injectable({ providedIn: 'root' })
+export class NavProvider {
+  private host: NavHost | null = null;
+  private readonly names = new Map<unknown, PageName>();
+
+  attach(host: NavHost): void {
+    this.host = host;
+  }
+
+  async setRoot<K extends PageName>(name: K, params?: PageParams[K], opts?: NavOptions): Promise<boolean> {
+    return this.focusTitleAfter(this.nav().setRoot(await this.component(name), params ?? null, opts ?? null));
+  }
+
+  /** Pushes a page; pages that must never open first are refused while nothing is shown. */
+  async push<K extends PageName>(name: K, ...[params]: PageArgs<K>): Promise<boolean> {
+    if (PAGE_REGISTRY[name].needsActivePage && !(await this.activePageName())) return false;
+    return this.focusTitleAfter(this.nav().push(await this.component(name), params ?? null));
+  }
+
+  pop(): Promise<boolean> {
+    return this.focusTitleAfter(this.nav().pop());
+  }
+
+  async setPages(pages: StackEntry[], opts?: NavOptions): Promise<boolean> {
+    const views = await Promise.all(
+      pages.map(async (page) => ({ component: await this.component(page.name), componentProps: page.params ?? null })),
+    );
+    return this.focusTitleAfter(this.nav().setPages(views, opts ?? null));
+  }
+
+  /** The name of the page on top of the stack, if any. */
+  async activePageName(): Promise<PageName | undefined> {
+    const view = await this.host?.getActive();
+    return view ? this.names.get(view.component) : undefined;
+  }
+
+  /** Screen readers start on the new page: its title takes the focus once the page shows. */
+  private async focusTitleAfter(navigation: Promise<boolean>): Promise<boolean> {
+    const changed = await navigation;
+    const page = (await this.host?.getActive())?.element;
+    const title = page?.querySelector<HTMLElement>('ion-title');
+    if (changed && title) {
+      title.tabIndex = -1;
+      title.focus({ preventScroll: true });
+    }
+    return changed;
+  }
+
+  private async component(name: PageName): Promise<Type<unknown>> {
+    const component = await PAGE_REGISTRY[name].load();
+    this.names.set(component, name);
+    return component;
+  }
+
+  private nav(): NavHost {
+    if (!this.host) throw new Error('Navigation is not ready');
+    return this.host;
+  }
+}
