@@ -20,11 +20,11 @@ import { StatusBarProvider } from '../providers/device/status-bar.provider';
 import { ThemeProvider } from '../providers/shell/theme.provider';
 import { UserProvider } from '../providers/account/user.provider';
 import { AppEvents } from '../providers/shell/app-events';
-import { requestedDevPage } from '../dev/dev-pages';
+import { DEV_PAGE } from './dev-page';
 import { registerIcons } from './icons';
 import { DEFAULT_LANGUAGE, languageToUse } from './language';
 import { NavHost, NavProvider } from '../providers/navigation/nav.provider';
-import { PageName } from './page-registry';
+import type { PageName } from '../providers/navigation/page-params';
 import { StartPage } from './start-page';
 
 @Component({
@@ -45,6 +45,7 @@ export class AppRoot implements OnInit {
   private readonly navProvider = inject(NavProvider);
   private readonly startPage = inject(StartPage);
   private readonly document = inject(DOCUMENT);
+  private readonly requestedDevPage = inject(DEV_PAGE);
   private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   /** The theme class of the container of every page. */
@@ -58,7 +59,7 @@ export class AppRoot implements OnInit {
   ngOnInit(): void {
     const nav = this.navElement().nativeElement as NavHost;
     this.navProvider.attach(nav);
-    const devPage = requestedDevPage(this.document.location.search);
+    const devPage = this.requestedDevPage(this.document.location.search);
     if (devPage) void this.openDevPage(nav, devPage);
     else void this.platform.ready().then(() => this.start());
   }

@@ -9,7 +9,10 @@ import {
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { PAGE_LOADERS } from '../providers/navigation/page-loaders';
 import { loadAppStylesheet } from './app-stylesheet';
+import { DEV_AIDS } from './dev-aids';
+import { PAGE_REGISTRY } from './page-registry';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,6 +21,8 @@ export const appConfig: ApplicationConfig = {
     // Plain strings in alerts and toasts render as text, never as markup.
     provideIonicAngular({ useSetInputAPI: true, innerHTMLTemplatesEnabled: false }),
     provideHttpClient(),
+    { provide: PAGE_LOADERS, useValue: PAGE_REGISTRY },
+    DEV_AIDS,
     provideTranslateService({
       fallbackLang: 'en',
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json', failOnError: true }),

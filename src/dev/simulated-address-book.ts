@@ -1,6 +1,8 @@
 // The address book of the simulated phone, for development and browser tests only.
-import type { AddressBookContact, AddressBookNumber } from '../providers/contacts/phone-contact';
-import type { SimulatedAddressBook } from './simulated-phone';
+import type { AddressBookContact, AddressBookNumber } from '../providers/device/address-book-contact';
+
+/** What the simulated phone's address book holds, or how reading it fails. */
+export type SimulatedAddressBook = 'fixture' | 'empty' | 'refused' | 'failed';
 
 export const FIXTURE_SIZE = 3000;
 

@@ -1,9 +1,10 @@
-/**
- * Development and browser-test switch that makes the app behave as if it ran on a phone with an
- * address book. It is read only when the build allows it; production builds never do.
- */
-export type SimulatedAddressBook = 'fixture' | 'empty' | 'refused' | 'failed';
+import type { PhoneSimulation } from '../providers/device/phone-simulation';
+import type { SimulatedAddressBook } from './simulated-address-book';
 
+/**
+ * The switch that makes the app behave as if it ran on a phone with an address book, read from
+ * web storage so that browser tests and developers can set it before a reload.
+ */
 export interface SimulatedPhoneSettings {
   os: 'android' | 'ios';
   addressBook: SimulatedAddressBook;
@@ -21,9 +22,19 @@ export function parseSimulatedPhone(text: string | null): SimulatedPhoneSettings
   return addressBook ? { os, addressBook } : null;
 }
 
-export function readSimulatedPhone(): SimulatedPhoneSettings | null {
+/** The phone the settings describe; its address book's code loads only when it is read. */
+export function simulatedPhone(settings: SimulatedPhoneSettings): PhoneSimulation {
+  return {
+    os: settings.os,
+    readAddressBook: async () =>
+      (await import('./simulated-address-book')).readSimulatedAddressBook(settings.addressBook),
+  };
+}
+
+export function readSimulatedPhone(): PhoneSimulation | null {
   try {
-    return parseSimulatedPhone(window.localStorage.getItem(SIMULATED_PHONE_KEY));
+    const settings = parseSimulatedPhone(window.localStorage.getItem(SIMULATED_PHONE_KEY));
+    return settings ? simulatedPhone(settings) : null;
   } catch {
     return null;
   }

@@ -9,5 +9,4 @@ export const environment: Environment = {
   themeTable: THEME_TABLE,
   statusbarColors: STATUSBAR_COLORS,
   infoLinks: INFO_LINKS,
-  simulatedPhoneAllowed: true,
 };

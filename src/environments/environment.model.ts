@@ -19,6 +19,4 @@ export interface Environment {
   statusbarColors: Readonly<Record<string, string>>;
   /** Host fragment → info links, matched in this order. */
   infoLinks: readonly (readonly [string, InfoLinks])[];
-  /** Development and test builds may simulate a phone with an address book. */
-  simulatedPhoneAllowed: boolean;
 }

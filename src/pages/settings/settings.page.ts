@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subject, takeUntil } from 'rxjs';
 import { NavProvider } from '../../providers/navigation/nav.provider';
-import type { PageName } from '../../app/page-registry';
+import type { PageName } from '../../providers/navigation/page-params';
 import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
 import type { User } from '../../providers/pbx/pbx-records';
 import { UserProvider } from '../../providers/account/user.provider';

@@ -1,4 +1,4 @@
-import type { AuthState } from './user.provider';
+import type { AuthState } from './auth-state';
 import { DEFAULT_USER_PREFERENCES, type UserPreferences } from './user-preferences';
 
 function isRecord(value: unknown): value is Record<string, unknown> {

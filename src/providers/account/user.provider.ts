@@ -13,16 +13,11 @@ import type { Company, DpSwitch, ExternalNumber, Identifier, Identity, Queue, Us
 import { apiPath, type RestApi } from '../pbx/rest-api';
 import { REST_API_FACTORY } from '../pbx/rest-api-factory';
 import { NothingStoredError, StorageProvider } from '../device/storage.provider';
+import type { AuthState } from './auth-state';
 import { asAuthState, asUserPreferences } from './stored-values';
 import { ThemeProvider } from '../shell/theme.provider';
 import { getUserItems, type NamedItem } from './user-items';
 import { DEFAULT_USER_PREFERENCES, type UserPreferences } from './user-preferences';
-
-export interface AuthState {
-  server: string;
-  username: string;
-  password: string;
-}
 
 const AUTH_STATE_KEY = 'strivane:auth-state';
 const LEGACY_API_PARAMS_KEY = 'strivane:api-params';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { AddressBook } from '../device/address-book';
 import { ContactsProvider } from './contacts.provider';
-import type { AddressBookContact } from './phone-contact';
+import type { AddressBookContact } from '../device/address-book-contact';
 import { PlatformProvider } from '../device/platform.provider';
 
 type Read = () => Promise<AddressBookContact[]>;

@@ -3,7 +3,7 @@ import { type ContactPayload, type PermissionStatus, PhoneType } from '@capacito
 import { describe, expect, it, vi } from 'vitest';
 import { AddressBook, readNativeAddressBook } from './address-book';
 import { PlatformProvider } from './platform.provider';
-import type { SimulatedPhoneSettings } from '../../dev/simulated-phone';
+import { simulatedPhone, type SimulatedPhoneSettings } from '../../dev/simulated-phone';
 
 function nativePlugin(permission: PermissionStatus['contacts'], contacts: ContactPayload[] = []) {
   return {
@@ -12,9 +12,12 @@ function nativePlugin(permission: PermissionStatus['contacts'], contacts: Contac
   };
 }
 
-function addressBook(simulatedPhone: SimulatedPhoneSettings | null, nativeServices = false) {
+function addressBook(settings: SimulatedPhoneSettings | null, nativeServices = false) {
+  const phone = settings ? simulatedPhone(settings) : null;
   TestBed.configureTestingModule({
-    providers: [{ provide: PlatformProvider, useValue: { simulatedPhone, hasNativeServices: () => nativeServices } }],
+    providers: [
+      { provide: PlatformProvider, useValue: { simulatedPhone: phone, hasNativeServices: () => nativeServices } },
+    ],
   });
   return TestBed.inject(AddressBook);
 }

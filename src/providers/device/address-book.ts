@@ -1,7 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Contacts, type ContactPayload, type ContactsPlugin, type PhonePayload } from '@capacitor-community/contacts';
-import { environment } from '../../environments/environment';
-import type { AddressBookContact, AddressBookNumber } from '../contacts/phone-contact';
+import type { AddressBookContact, AddressBookNumber } from './address-book-contact';
 import { PlatformProvider } from './platform.provider';
 
 /** The answer with which a read fails when the user refused access. */
@@ -43,10 +42,7 @@ export class AddressBook {
   /** All contacts with their numbers; fails with "unauthorized" when access is refused. */
   async getContacts(): Promise<AddressBookContact[]> {
     const simulated = this.platform.simulatedPhone;
-    if (environment.simulatedPhoneAllowed && simulated) {
-      const { readSimulatedAddressBook } = await import('../../dev/simulated-address-book');
-      return readSimulatedAddressBook(simulated.addressBook);
-    }
+    if (simulated) return simulated.readAddressBook();
     if (!this.platform.hasNativeServices()) throw new Error('There is no address book in a browser');
     return readNativeAddressBook(Contacts);
   }

@@ -1,19 +1,15 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { isPlatform } from '@ionic/core/components';
-import { environment } from '../../environments/environment';
-import { readSimulatedPhone, SimulatedPhoneSettings } from '../../dev/simulated-phone';
+import { PHONE_SIMULATION } from './phone-simulation';
 
 /**
  * The platform tests that pages and services ask. Development and test builds can simulate a
- * phone (see simulated-phone.ts), which makes the phone tests pass in a desktop browser while
- * the native services stay on their browser implementations.
+ * phone, which makes the phone tests pass in a desktop browser.
  */
 @Injectable({ providedIn: 'root' })
 export class PlatformProvider {
-  readonly simulatedPhone: SimulatedPhoneSettings | null = environment.simulatedPhoneAllowed
-    ? readSimulatedPhone()
-    : null;
+  readonly simulatedPhone = inject(PHONE_SIMULATION);
 
   /** Capacitor's native services are present (Android or iOS shell). */
   hasNativeServices(): boolean {

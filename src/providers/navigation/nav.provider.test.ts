@@ -1,6 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { NavHost, NavProvider } from './nav.provider';
+import { PAGE_LOADERS, type PageLoaders } from './page-loaders';
+import { PAGE_TABLE } from './page-table';
+
+/** A stand-in class for every page, loaded the way the app loads pages. */
+const FAKE_PAGES = Object.fromEntries(
+  Object.keys(PAGE_TABLE).map((name) => {
+    const page = class {};
+    return [name, async () => page];
+  }),
+) as unknown as PageLoaders;
 
 /** An ion-nav stand-in whose stack holds page elements with a title. */
 function fakeHost() {
@@ -31,6 +41,7 @@ function fakeHost() {
 }
 
 function navWith(host: NavHost): NavProvider {
+  TestBed.configureTestingModule({ providers: [{ provide: PAGE_LOADERS, useValue: FAKE_PAGES }] });
   const nav = TestBed.inject(NavProvider);
   nav.attach(host);
   return nav;

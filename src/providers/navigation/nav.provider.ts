@@ -1,6 +1,8 @@
-import { Injectable, Type } from '@angular/core';
+import { inject, Injectable, Type } from '@angular/core';
 import type { NavOptions } from '@ionic/core/components';
-import { PAGE_REGISTRY, PageName, PageParams } from '../../app/page-registry';
+import { PAGE_LOADERS } from './page-loaders';
+import type { PageArgs, PageName, PageParams, StackEntry } from './page-params';
+import { PAGE_TABLE } from './page-table';
 
 /** The part of ion-nav that the app drives. */
 export interface NavHost {
@@ -14,18 +16,10 @@ export interface NavHost {
   getActive(): Promise<{ component: unknown; element?: HTMLElement } | undefined>;
 }
 
-export type PageArgs<K extends PageName> = PageParams[K] extends undefined
-  ? [params?: undefined]
-  : [params: PageParams[K]];
-
-export interface StackEntry<K extends PageName = PageName> {
-  name: K;
-  params?: PageParams[K];
-}
-
 /** Navigation by page name over the app's ion-nav. */
 @Injectable({ providedIn: 'root' })
 export class NavProvider {
+  private readonly loaders = inject(PAGE_LOADERS);
   private host: NavHost | null = null;
   private readonly names = new Map<unknown, PageName>();
 
@@ -39,7 +33,7 @@ export class NavProvider {
 
   /** Pushes a page; pages that must never open first are refused while nothing is shown. */
   async push<K extends PageName>(name: K, ...[params]: PageArgs<K>): Promise<boolean> {
-    if (PAGE_REGISTRY[name].needsActivePage && !(await this.activePageName())) return false;
+    if (PAGE_TABLE[name].needsActivePage && !(await this.activePageName())) return false;
     return this.focusTitleAfter(this.nav().push(await this.component(name), params ?? null));
   }
 
@@ -73,7 +67,7 @@ export class NavProvider {
   }
 
   private async component(name: PageName): Promise<Type<unknown>> {
-    const component = await PAGE_REGISTRY[name].load();
+    const component = await this.loaders[name]();
     this.names.set(component, name);
     return component;
   }

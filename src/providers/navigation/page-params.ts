@@ -1,0 +1,29 @@
+import type { ForwardingType, Identity } from '../pbx/pbx-records';
+import type { OptionPickerParams } from './option-picker-params';
+
+/** The parameters each page takes when it is pushed. */
+export interface PageParams {
+  ConfigurePage: { params: OptionPickerParams };
+  ContactsPage: { type: ForwardingType };
+  ExternalNumbersPage: undefined;
+  HomePage: undefined;
+  InfoPage: undefined;
+  CallForwardPage: { type: ForwardingType; identity?: Identity };
+  SettingsOutboundNumberPage: undefined;
+  LoginPage: undefined;
+  SettingsPersonalForwardsPage: undefined;
+  SettingsPage: undefined;
+}
+
+export type PageName = keyof PageParams;
+
+/** The arguments of a push: none for a page without parameters. */
+export type PageArgs<K extends PageName> = PageParams[K] extends undefined
+  ? [params?: undefined]
+  : [params: PageParams[K]];
+
+/** One page of a stack rebuilt by name. */
+export interface StackEntry<K extends PageName = PageName> {
+  name: K;
+  params?: PageParams[K];
+}
