@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Locator, Page } from '@playwright/test';
-import { expect, screenshot, signIn, test } from './fixtures';
+import { afterAnimations, expect, screenshot, signIn, test } from './fixtures';
 import { clippedTexts, smallTargets } from './support/layout-checks';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -19,10 +19,6 @@ interface AppState {
   open: (page: Page) => Promise<void>;
 }
 
-/** Waits until page transitions and overlays have finished animating. */
-async function afterAnimations(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-}
 
 async function openSettings(page: Page): Promise<Locator> {
   await signIn(page, 'anna', 'anna-demo');

@@ -72,8 +72,16 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await expect(page.getByRole('heading', { name: 'Pellora Strivane' })).toBeVisible();
 }
 
-/** Saves a picture of the page for the README into docs/screenshots. */
+/** Waits until page transitions, overlays and scroll glides are over, so that the screen stands still. */
+export async function afterAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  // A list that is still gliding holds its search bar disabled.
+  await expect(page.locator('.contacts-searchbar-disabled')).toHaveCount(0);
+}
+
+/** Saves a picture of the settled page for the README into docs/screenshots. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
+  await afterAnimations(page);
   await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`) });
 }

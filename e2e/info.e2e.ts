@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, screenshot, test } from './fixtures';
+import { afterAnimations, expect, screenshot, test } from './fixtures';
 
 const { version } = JSON.parse(readFileSync(resolve(__dirname, '../package.json'), 'utf8')) as { version: string };
 
@@ -49,10 +49,6 @@ function infoLink(info: Locator, name: string): Locator {
   return info.getByRole('button', { name, exact: true });
 }
 
-/** Waits until page transitions and scroll glides are over, so that a screenshot shows one page. */
-async function afterAnimations(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-}
 
 test.describe('info page', () => {
   test('shows version and build date, and mails support with the prepared body', async ({ page, signIn }) => {

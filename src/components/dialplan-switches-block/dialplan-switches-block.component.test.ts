@@ -1,26 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerIcons } from '../../app/icons';
-import { NavProvider } from '../../providers/navigation/nav.provider';
-import type { OptionPickerParams } from '../../providers/navigation/option-picker-params';
+import { TranslateService } from '@ngx-translate/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../providers/pbx/api-error';
-import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
-import { OverlaysProvider } from '../../providers/notices/overlays.provider';
 import type { DpSwitch, Identifier, User } from '../../providers/pbx/pbx-records';
-import { UserProvider } from '../../providers/account/user.provider';
+import { accountRecord } from '../../testing/account-fixtures';
+import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
+import { settle } from '../../testing/settle';
 import { DialplanSwitchesBlockComponent } from './dialplan-switches-block.component';
 
 const EN = {
   labels: { 'dialplan-switches': 'Dialplan switches', setting: 'Setting' },
   messages: { 'dp-switch-changed': 'Dialplan switch changed' },
 };
-
-async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve));
-  await fixture.whenStable();
-}
 
 function dpSwitch(resourceId: string, name: string, currentSetting = 1): DpSwitch {
   return {
@@ -31,60 +22,26 @@ function dpSwitch(resourceId: string, name: string, currentSetting = 1): DpSwitc
   };
 }
 
-function userWith(dpSwitches: DpSwitch[]): User {
-  return {
-    entityId: 'u-1',
-    username: 'anna',
-    company: { entityId: 'c-1', sipDomain: 'acme.pbx.example' },
-    queues: [],
-    dpSwitches,
-    externalNumber: {},
-  };
-}
+const userWith = (dpSwitches: DpSwitch[]): User => accountRecord({ dpSwitches });
 
 describe('DialplanSwitchesBlockComponent', () => {
-  let users: BehaviorSubject<User | null>;
-  const calls: string[] = [];
+  let bed: BlockTestBed;
   const updateDPSwitch = vi.fn(async (resourceId: Identifier, changes: { currentSetting: number }) => {
-    calls.push('update');
-    const user = users.value;
+    bed.calls.push('update');
+    const user = bed.account.value as User;
     const answer = { ...dpSwitch(String(resourceId), 'Reception'), ...changes };
-    if (user) user.dpSwitches = user.dpSwitches.map((item) => (item.resourceId === resourceId ? answer : item));
-    users.next(user);
+    const dpSwitches = user.dpSwitches.map((item) => (item.resourceId === resourceId ? answer : item));
+    bed.account.publish({ ...user, dpSwitches });
     return answer;
   });
-  const nav = { push: vi.fn(async (..._args: unknown[]) => true) };
-  const loading = { dismiss: vi.fn(async () => (calls.push('dismiss'), true)) };
-  const overlays = {
-    showLoading: vi.fn(async () => (calls.push('loading'), loading)),
-    showToast: vi.fn(async (text: string) => void calls.push(`toast ${text}`)),
-  };
-  const errors = { handleApiError: vi.fn((..._args: unknown[]) => calls.push('error')) };
-
-  beforeAll(() => registerIcons());
 
   beforeEach(() => {
     vi.clearAllMocks();
-    calls.length = 0;
-    users = new BehaviorSubject<User | null>(null);
-    TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService({ fallbackLang: 'en' }),
-        { provide: UserProvider, useValue: { user$: users, updateDPSwitch } },
-        { provide: NavProvider, useValue: nav },
-        { provide: OverlaysProvider, useValue: overlays },
-        { provide: ErrorHandlingProvider, useValue: errors },
-      ],
-    });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', EN);
-    translate.use('en');
+    bed = setUpBlockTestBed({ texts: EN, userProvider: { updateDPSwitch } });
   });
 
   async function render(user: User | null) {
-    users.next(user);
-    const fixture = TestBed.createComponent(DialplanSwitchesBlockComponent);
-    await settle(fixture);
+    const fixture = await bed.render(DialplanSwitchesBlockComponent, user);
     const element: HTMLElement = fixture.nativeElement;
     const rows = () =>
       [...element.querySelectorAll('ion-item')].map((item) => [
@@ -94,11 +51,7 @@ describe('DialplanSwitchesBlockComponent', () => {
     return { fixture, element, rows, block: fixture.componentInstance };
   }
 
-  function pickerParams(): OptionPickerParams<number> {
-    const [name, args] = nav.push.mock.lastCall ?? [];
-    expect(name).toBe('ConfigurePage');
-    return (args as { params: OptionPickerParams<number> }).params;
-  }
+  const pickerParams = () => bed.pickerParams<number>();
 
   it('shows nothing, not even the heading, without switches', async () => {
     const { element } = await render(userWith([]));
@@ -144,7 +97,7 @@ describe('DialplanSwitchesBlockComponent', () => {
     const { block } = await render(userWith([dpSwitch('301', 'Reception', 2)]));
     await block.configureDpSwitch(block.dpSwitches()[0]);
     await pickerParams().action(2);
-    expect(calls).toEqual([]);
+    expect(bed.calls).toEqual([]);
   });
 
   it('changes the setting under the overlay, confirms it, and shows the new label', async () => {
@@ -152,7 +105,7 @@ describe('DialplanSwitchesBlockComponent', () => {
     await block.configureDpSwitch(block.dpSwitches()[0]);
     await pickerParams().action(1);
     expect(updateDPSwitch).toHaveBeenCalledWith('301', { currentSetting: 1 });
-    expect(calls).toEqual(['loading', 'update', 'dismiss', 'toast Dialplan switch changed']);
+    expect(bed.calls).toEqual(['loading', 'update', 'dismiss', 'toast Dialplan switch changed']);
     await settle(fixture);
     expect(rows()).toEqual([['Reception', '1. Day']]);
   });
@@ -160,14 +113,14 @@ describe('DialplanSwitchesBlockComponent', () => {
   it('reports a failure and still completes, so that the picker closes, keeping the old label', async () => {
     const failure = new ApiError('bad setting', 400, { message: 'Unknown setting' });
     updateDPSwitch.mockImplementationOnce(async () => {
-      calls.push('update');
+      bed.calls.push('update');
       throw failure;
     });
     const { block, fixture, rows } = await render(userWith([dpSwitch('301', 'Reception', 1)]));
     await block.configureDpSwitch(block.dpSwitches()[0]);
     await expect(pickerParams().action(2)).resolves.toBeUndefined();
-    expect(calls).toEqual(['loading', 'update', 'dismiss', 'error']);
-    expect(errors.handleApiError).toHaveBeenCalledWith(failure);
+    expect(bed.calls).toEqual(['loading', 'update', 'dismiss', 'error']);
+    expect(bed.errors.handleApiError).toHaveBeenCalledWith(failure);
     await settle(fixture);
     expect(rows()).toEqual([['Reception', '1. Day']]);
   });

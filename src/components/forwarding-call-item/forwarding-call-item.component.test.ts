@@ -6,7 +6,7 @@ import { registerIcons } from '../../app/icons';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 import { ContactsProvider } from '../../providers/contacts/contacts.provider';
 import type { ForwardingType, Identity } from '../../providers/pbx/pbx-records';
-import { accountRecord } from '../../testing/forwarding-test-fixtures';
+import { accountWithIdentity as accountRecord } from '../../testing/account-fixtures';
 import { ForwardingCallItemComponent } from './forwarding-call-item.component';
 
 @Component({

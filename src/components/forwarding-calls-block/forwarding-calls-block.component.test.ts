@@ -1,22 +1,15 @@
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerIcons } from '../../app/icons';
-import { NavProvider } from '../../providers/navigation/nav.provider';
-import type { OptionPickerParams } from '../../providers/navigation/option-picker-params';
-import { ApiError } from '../../providers/pbx/api-error';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContactsProvider } from '../../providers/contacts/contacts.provider';
-import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
-import { OverlaysProvider } from '../../providers/notices/overlays.provider';
+import { ApiError } from '../../providers/pbx/api-error';
 import type { Identity, Queue, User } from '../../providers/pbx/pbx-records';
-import { UserProvider } from '../../providers/account/user.provider';
+import { accountWithIdentity as userWith } from '../../testing/account-fixtures';
+import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
+import { FORWARDING_TEXTS } from '../../testing/forwarding-texts';
+import { deferred, settle } from '../../testing/settle';
 import { ForwardingCallsBlockComponent } from './forwarding-calls-block.component';
-import { accountRecord as userWith, deferred, FORWARDING_TEXTS, settle } from '../../testing/forwarding-test-fixtures';
 
-function fakeUserProvider(users: BehaviorSubject<User | null>) {
+function fakeUserProvider() {
   return {
-    user$: users,
     getCallForwardInQueue: vi.fn(async () => false),
     setCallForwardInQueue: vi.fn(async (_value: boolean): Promise<void> => undefined),
     updateCalls: vi.fn(async (_id: unknown, _changes: Partial<Identity>): Promise<Identity> => ({ identityId: 'i-1' })),
@@ -25,38 +18,21 @@ function fakeUserProvider(users: BehaviorSubject<User | null>) {
 }
 
 describe('ForwardingCallsBlockComponent', () => {
-  let users: BehaviorSubject<User | null>;
+  let bed: BlockTestBed;
   let userProvider: ReturnType<typeof fakeUserProvider>;
-  const nav = { push: vi.fn(async (..._args: unknown[]) => true) };
-  const loading = { dismiss: vi.fn(async () => true) };
-  const overlays = { showLoading: vi.fn(async () => loading), showToast: vi.fn(async (_text: string) => undefined) };
-  const errors = { handleApiError: vi.fn() };
-
-  beforeAll(() => registerIcons());
 
   beforeEach(() => {
     vi.clearAllMocks();
-    users = new BehaviorSubject<User | null>(null);
-    userProvider = fakeUserProvider(users);
-    TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService({ fallbackLang: 'en' }),
-        { provide: UserProvider, useValue: userProvider },
-        { provide: NavProvider, useValue: nav },
-        { provide: OverlaysProvider, useValue: overlays },
-        { provide: ErrorHandlingProvider, useValue: errors },
-        { provide: ContactsProvider, useValue: { getContactName: () => false } },
-      ],
+    userProvider = fakeUserProvider();
+    bed = setUpBlockTestBed({
+      texts: FORWARDING_TEXTS,
+      userProvider,
+      providers: [{ provide: ContactsProvider, useValue: { getContactName: () => false } }],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', FORWARDING_TEXTS);
-    translate.use('en');
   });
 
   async function render(user: User | null) {
-    users.next(user);
-    const fixture = TestBed.createComponent(ForwardingCallsBlockComponent);
-    await settle(fixture);
+    const fixture = await bed.render(ForwardingCallsBlockComponent, user);
     const element: HTMLElement = fixture.nativeElement;
     const texts = (selector: string) => [...element.querySelectorAll(selector)].map((node) => node.textContent?.trim());
     const row = (label: string) =>
@@ -64,12 +40,7 @@ describe('ForwardingCallsBlockComponent', () => {
     return { fixture, element, texts, row };
   }
 
-  /** The option picker params of the last push. */
-  function pickerParams<V>(): OptionPickerParams<V> {
-    const [name, args] = nav.push.mock.lastCall ?? [];
-    expect(name).toBe('ConfigurePage');
-    return (args as { params: OptionPickerParams<V> }).params;
-  }
+  const pickerParams = <V>() => bed.pickerParams<V>();
 
   it('shows nothing for a record without identity', async () => {
     const { element } = await render(userWith(null));
@@ -103,17 +74,16 @@ describe('ForwardingCallsBlockComponent', () => {
     expect(element.querySelector('ion-toggle')?.checked).toBe(true);
 
     fixture.componentInstance.callForwardInQueueControl()?.setValue(false);
-    users.next(userWith({ cfbs: '' }));
+    bed.account.publish(userWith({ cfbs: '' }));
     await settle(fixture);
     expect(userProvider.getCallForwardInQueue).toHaveBeenCalledTimes(1);
     expect(fixture.componentInstance.callForwardInQueueControl()?.value).toBe(false);
   });
 
-  it('redraws when the same record is published again after a change', async () => {
+  it('redraws when a changed record is published', async () => {
     const user = userWith({ cfbs: '', ringtime: 20 });
     const { fixture, row } = await render(user);
-    user.identity = { identityId: 'i-1', cfbs: '1233', ringtime: 35 };
-    users.next(user);
+    bed.account.publish({ ...user, identity: { identityId: 'i-1', cfbs: '1233', ringtime: 35 } });
     await settle(fixture);
     expect(row('If busy...').textContent).toContain('Voicemail');
     expect(row('Ring time').textContent).toContain('35 sec');
@@ -145,12 +115,12 @@ describe('ForwardingCallsBlockComponent', () => {
 
       await action(20);
       expect(userProvider.updateCalls).not.toHaveBeenCalled();
-      expect(overlays.showToast).not.toHaveBeenCalled();
+      expect(bed.toasts()).toEqual([]);
 
       await action(35);
       expect(userProvider.updateCalls).toHaveBeenCalledWith('i-1', { ringtime: 35 });
-      expect(loading.dismiss).toHaveBeenCalled();
-      expect(overlays.showToast).toHaveBeenCalledWith('Ring time is set to 35 seconds');
+      expect(bed.loading.dismiss).toHaveBeenCalled();
+      expect(bed.toasts()).toContain('Ring time is set to 35 seconds');
     });
   });
 
@@ -161,7 +131,7 @@ describe('ForwardingCallsBlockComponent', () => {
       expect(forwardAs.classList).toContain('inactive');
       expect(forwardAs.textContent).toContain('Incoming number');
       forwardAs.click();
-      expect(nav.push).not.toHaveBeenCalled();
+      expect(bed.nav.push).not.toHaveBeenCalled();
     });
 
     it('offers both values with the current one selected', async () => {
@@ -184,17 +154,17 @@ describe('ForwardingCallsBlockComponent', () => {
       await fixture.componentInstance.configureForwardAs();
       await pickerParams<string>().action(value);
       expect(userProvider.updateCalls).toHaveBeenCalledWith('i-1', { cliTransFwd });
-      expect(overlays.showToast).toHaveBeenCalledWith(toast);
-      expect(loading.dismiss).toHaveBeenCalled();
+      expect(bed.toasts()).toContain(toast);
+      expect(bed.loading.dismiss).toHaveBeenCalled();
     });
 
     it('compares with the value current at the moment of the choice', async () => {
       const { fixture } = await render(userWith({ cfna: '1233', cliTransFwd: false }));
       await fixture.componentInstance.configureForwardAs();
-      users.next(userWith({ cfna: '1233', cliTransFwd: true }));
+      bed.account.publish(userWith({ cfna: '1233', cliTransFwd: true }));
       await pickerParams<string>().action('phoneNumber');
       expect(userProvider.updateCalls).not.toHaveBeenCalled();
-      expect(overlays.showToast).not.toHaveBeenCalled();
+      expect(bed.toasts()).toEqual([]);
     });
   });
 
@@ -211,9 +181,9 @@ describe('ForwardingCallsBlockComponent', () => {
     const { fixture } = await render(userWith({ cfna: '1233' }));
     await open(fixture.componentInstance);
     await expect(pickerParams<unknown>().action(value)).rejects.toBe(failure);
-    expect(errors.handleApiError).toHaveBeenCalledWith(failure);
-    expect(loading.dismiss).toHaveBeenCalled();
-    expect(overlays.showToast).not.toHaveBeenCalled();
+    expect(bed.errors.handleApiError).toHaveBeenCalledWith(failure);
+    expect(bed.loading.dismiss).toHaveBeenCalled();
+    expect(bed.toasts()).toEqual([]);
   });
 
   describe('apply-to-queues toggle', () => {
@@ -242,7 +212,7 @@ describe('ForwardingCallsBlockComponent', () => {
       await switchTo(value);
       expect(userProvider.setCallForwardInQueue).toHaveBeenCalledWith(value);
       expect(userProvider.updateQueue).not.toHaveBeenCalled();
-      expect(overlays.showToast).toHaveBeenCalledWith(toast);
+      expect(bed.toasts()).toContain(toast);
       expect(fixture.componentInstance.callForwardInQueue).toBe(value);
     });
 
@@ -264,7 +234,7 @@ describe('ForwardingCallsBlockComponent', () => {
       await settle(fixture);
       expect(control()?.disabled).toBe(false);
       expect(control()?.value).toBe(true);
-      expect(overlays.showToast).toHaveBeenCalledWith('Your Forwarding calls settings now also apply to queue calls');
+      expect(bed.toasts()).toContain('Your Forwarding calls settings now also apply to queue calls');
     });
 
     it('after a failed re-join reports it, puts the toggle back and enables it once the queues are restored', async () => {
@@ -274,8 +244,8 @@ describe('ForwardingCallsBlockComponent', () => {
       await switchTo(true);
       await settle(fixture);
 
-      expect(errors.handleApiError).toHaveBeenCalledWith(failure);
-      expect(overlays.showToast).not.toHaveBeenCalled();
+      expect(bed.errors.handleApiError).toHaveBeenCalledWith(failure);
+      expect(bed.toasts()).toEqual([]);
       expect(toggle.checked).toBe(false);
       expect(control()?.disabled).toBe(false);
       expect(fixture.componentInstance.callForwardInQueue).toBe(false);

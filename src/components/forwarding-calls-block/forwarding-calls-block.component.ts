@@ -1,5 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -8,11 +16,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter } from 'rxjs';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
 import { OverlaysProvider } from '../../providers/notices/overlays.provider';
 import type { User } from '../../providers/pbx/pbx-records';
+import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
 import { ForwardingCallItemComponent } from '../forwarding-call-item/forwarding-call-item.component';
 import { FORWARDING_LABEL_KEYS, FORWARDING_TYPES } from './forwarding-labels';
@@ -49,9 +57,17 @@ export class ForwardingCallsBlockComponent {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly rows = FORWARDING_TYPES.map((type) => ({ type, labelKey: FORWARDING_LABEL_KEYS[type] }));
-  readonly user = signal<User | null>(null);
-  readonly userHasCallForwardings = signal(false);
-  readonly forwardAsLabel = signal('');
+  /** The latest account record; signed out, the block keeps the last one. */
+  readonly user = fromLatestAccount<User | null>(this.userProvider.user, (user) => user, null);
+  readonly userHasCallForwardings = computed(() => {
+    const user = this.user();
+    return !!user && this.isUserHasCallForwardings(user);
+  });
+  readonly forwardAsLabel = computed(() => {
+    // Read, so that the label follows a change of language.
+    this.translate.currentLang();
+    return this.getForwardAsOptionLabel(this.getForwardAsValue());
+  });
   /** The last confirmed apply-to-queues flag. */
   callForwardInQueue = false;
   /** The toggle's state; absent until the stored flag has been read once. */
@@ -59,14 +75,10 @@ export class ForwardingCallsBlockComponent {
   private readingStoredFlag = false;
 
   constructor() {
-    this.userProvider.user$
-      .pipe(
-        filter((user): user is User => user !== null),
-        takeUntilDestroyed(),
-      )
-      .subscribe((user) => this.showUser(user));
-    // The forward-as label is a worked-out text, so it follows a change of language by hand.
-    this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(() => this.updateForwardAsLabel());
+    // The first record makes the toggle: the stored flag is read once per block.
+    effect(() => {
+      if (this.user()) untracked(() => this.createToggle());
+    });
   }
 
   async configureRingTime(): Promise<void> {
@@ -134,25 +146,13 @@ export class ForwardingCallsBlockComponent {
     return this.translate.instant(value === 'phoneNumber' ? 'labels.incoming-number' : 'labels.my-number');
   }
 
-  updateForwardAsLabel(): void {
-    this.forwardAsLabel.set(this.getForwardAsOptionLabel(this.getForwardAsValue()));
-  }
-
   isUserHasCallForwardings(user: User): boolean {
     const identity = user.identity;
     return !!(identity?.cfim || identity?.cfor || identity?.cfbs || identity?.cfna);
   }
 
-  private showUser(user: User): void {
-    // The account service republishes the same record after changing it; a copy makes each
-    // publication a new value, so the rows below redraw.
-    this.user.set({ ...user });
-    this.userHasCallForwardings.set(this.isUserHasCallForwardings(user));
-    this.updateForwardAsLabel();
-    if (!this.callForwardInQueueControl() && !this.readingStoredFlag) void this.createToggle();
-  }
-
   private async createToggle(): Promise<void> {
+    if (this.callForwardInQueueControl() || this.readingStoredFlag) return;
     this.readingStoredFlag = true;
     const flag = await this.userProvider.getCallForwardInQueue();
     if (this.destroyRef.destroyed) return;
@@ -163,32 +163,21 @@ export class ForwardingCallsBlockComponent {
   private async changeRingTime(value: number): Promise<void> {
     const identity = this.user()?.identity;
     if (!identity || value === identity.ringtime) return;
-    const loading = await this.overlays.showLoading();
-    try {
-      await this.userProvider.updateCalls(identity.identityId, { ringtime: value });
-    } catch (error) {
-      await loading.dismiss();
-      this.errors.handleApiError(error);
-      throw error;
-    }
-    await loading.dismiss();
-    void this.overlays.showToast(this.translate.instant('messages.ring-time-changed', { ringTime: value }));
+    await this.overlays.whileLoading(() => this.userProvider.updateCalls(identity.identityId, { ringtime: value }), {
+      confirmation: () => this.translate.instant('messages.ring-time-changed', { ringTime: value }),
+      rethrow: true,
+    });
   }
 
   private async changeForwardAs(value: ForwardAsValue): Promise<void> {
     const identity = this.user()?.identity;
     if (!identity || value === this.getForwardAsValue()) return;
-    const loading = await this.overlays.showLoading();
-    try {
-      await this.userProvider.updateCalls(identity.identityId, { cliTransFwd: value !== 'myNumber' });
-    } catch (error) {
-      this.errors.handleApiError(error);
-      await loading.dismiss();
-      throw error;
-    }
-    void this.overlays.showToast(
-      this.translate.instant('messages.forward-changed', { message: this.getForwardAsOptionLabel(value) }),
-    );
-    await loading.dismiss();
+    const changes = { cliTransFwd: value !== 'myNumber' };
+    await this.overlays.whileLoading(() => this.userProvider.updateCalls(identity.identityId, changes), {
+      confirmation: () =>
+        this.translate.instant('messages.forward-changed', { message: this.getForwardAsOptionLabel(value) }),
+      noticeFirst: true,
+      rethrow: true,
+    });
   }
 }

@@ -1,14 +1,9 @@
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerIcons } from '../../app/icons';
-import { NavProvider } from '../../providers/navigation/nav.provider';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../providers/pbx/api-error';
-import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
-import { OverlaysProvider } from '../../providers/notices/overlays.provider';
 import type { ExternalNumber, Identity, User } from '../../providers/pbx/pbx-records';
-import { UserProvider } from '../../providers/account/user.provider';
+import { accountRecord } from '../../testing/account-fixtures';
+import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
+import { deferred, settle } from '../../testing/settle';
 import { OutgoingNumberBlockComponent } from './outgoing-number-block.component';
 
 const EN = {
@@ -22,64 +17,24 @@ const EN = {
   },
 };
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve));
-  await fixture.whenStable();
-}
-
-function userWith(externalNumber: ExternalNumber, outboundAnonymousCli = false): User {
-  return {
-    entityId: 'u-1',
-    username: 'anna',
-    company: { entityId: 'c-1', sipDomain: 'acme.pbx.example' },
-    identity: { identityId: 'i-1', outboundAnonymousCli },
-    queues: [],
-    dpSwitches: [],
-    externalNumber,
-  };
-}
+const userWith = (externalNumber: ExternalNumber, outboundAnonymousCli = false): User =>
+  accountRecord({ identity: { identityId: 'i-1', outboundAnonymousCli }, externalNumber });
 
 const mainLine = { self: '/externalNumber/42', name: 'Main line', number: '+31201234567' };
 
 describe('OutgoingNumberBlockComponent', () => {
-  let users: BehaviorSubject<User | null>;
+  let bed: BlockTestBed;
   const updateCalls = vi.fn(async (_id: unknown, _changes: Partial<Identity>): Promise<Identity> => ({
     identityId: 'i-1',
   }));
-  const nav = { push: vi.fn(async (..._args: unknown[]) => true) };
-  const overlays = { showToast: vi.fn(async (_text: string) => undefined) };
-  const errors = { handleApiError: vi.fn() };
-
-  beforeAll(() => registerIcons());
 
   beforeEach(() => {
     vi.clearAllMocks();
-    users = new BehaviorSubject<User | null>(null);
-    TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService({ fallbackLang: 'en' }),
-        { provide: UserProvider, useValue: { user$: users, updateCalls } },
-        { provide: NavProvider, useValue: nav },
-        { provide: OverlaysProvider, useValue: overlays },
-        { provide: ErrorHandlingProvider, useValue: errors },
-      ],
-    });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', EN);
-    translate.use('en');
+    bed = setUpBlockTestBed({ texts: EN, userProvider: { updateCalls } });
   });
 
   async function render(user: User | null) {
-    users.next(user);
-    const fixture = TestBed.createComponent(OutgoingNumberBlockComponent);
-    await settle(fixture);
+    const fixture = await bed.render(OutgoingNumberBlockComponent, user);
     const element: HTMLElement = fixture.nativeElement;
     const toggle = () => element.querySelector('ion-toggle') as HTMLIonToggleElement;
     /** Switches the toggle as a user does: the element changes, then announces it. */
@@ -95,9 +50,9 @@ describe('OutgoingNumberBlockComponent', () => {
   it('shows nothing until a record arrives, and keeps the record when an empty one follows', async () => {
     const { fixture, element } = await render(null);
     expect(element.textContent?.trim()).toBe('');
-    users.next(userWith(mainLine));
+    bed.account.publish(userWith(mainLine));
     await settle(fixture);
-    users.next(null);
+    bed.account.publish(null);
     await settle(fixture);
     expect(element.querySelector('.outgoing-number-block__name')?.textContent?.trim()).toBe('Main line');
   });
@@ -113,11 +68,13 @@ describe('OutgoingNumberBlockComponent', () => {
     expect(fixture.componentInstance.isOutgoingNumberSelected()).toBe(selected);
   });
 
-  it('follows a record that was changed in place and published again', async () => {
+  it('follows a new record with another outbound number', async () => {
     const user = userWith(mainLine);
     const { element, fixture } = await render(user);
-    user.externalNumber = { self: '/externalNumber/43', name: 'Sales Desk', number: '+31201234568' };
-    users.next(user);
+    bed.account.publish({
+      ...user,
+      externalNumber: { self: '/externalNumber/43', name: 'Sales Desk', number: '+31201234568' },
+    });
     await settle(fixture);
     expect(element.querySelector('.outgoing-number-block__name')?.textContent?.trim()).toBe('Sales Desk');
   });
@@ -125,18 +82,18 @@ describe('OutgoingNumberBlockComponent', () => {
   it('opens the external numbers from the first row', async () => {
     const { element } = await render(userWith(mainLine));
     (element.querySelector('ion-item[button]') as HTMLElement).click();
-    expect(nav.push).toHaveBeenCalledWith('ExternalNumbersPage');
+    expect(bed.nav.push).toHaveBeenCalledWith('ExternalNumbersPage');
   });
 
   it('takes the toggle position from each record without sending or confirming anything', async () => {
     const { fixture, control, toggle } = await render(userWith(mainLine, true));
     expect(control.value).toBe(true);
     expect(toggle().checked).toBe(true);
-    users.next(userWith(mainLine, false));
+    bed.account.publish(userWith(mainLine, false));
     await settle(fixture);
     expect(toggle().checked).toBe(false);
     expect(updateCalls).not.toHaveBeenCalled();
-    expect(overlays.showToast).not.toHaveBeenCalled();
+    expect(bed.toasts()).toEqual([]);
   });
 
   it.each([
@@ -154,7 +111,7 @@ describe('OutgoingNumberBlockComponent', () => {
     await settle(fixture);
     expect(control.enabled).toBe(true);
     expect(control.value).toBe(value);
-    expect(overlays.showToast).toHaveBeenCalledWith(toast);
+    expect(bed.toasts()).toContain(toast);
   });
 
   it('after a failed write puts the toggle back, reports the failure and sends nothing more', async () => {
@@ -165,8 +122,8 @@ describe('OutgoingNumberBlockComponent', () => {
     expect(control.value).toBe(false);
     expect(toggle().checked).toBe(false);
     expect(control.enabled).toBe(true);
-    expect(errors.handleApiError).toHaveBeenCalledWith(failure);
+    expect(bed.errors.handleApiError).toHaveBeenCalledWith(failure);
     expect(updateCalls).toHaveBeenCalledTimes(1);
-    expect(overlays.showToast).not.toHaveBeenCalled();
+    expect(bed.toasts()).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, effect, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -7,11 +6,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter } from 'rxjs';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
 import { OverlaysProvider } from '../../providers/notices/overlays.provider';
 import type { User } from '../../providers/pbx/pbx-records';
+import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
 
 /** The outbound number in use, the way to change it, and the anonymous caller-ID toggle. */
@@ -69,27 +68,29 @@ export class OutgoingNumberBlockComponent {
   private readonly errors = inject(ErrorHandlingProvider);
   private readonly translate = inject(TranslateService);
 
-  /** The provider publishes the same record again after changing it in place, so every value counts. */
-  readonly user = signal<User | null>(null, { equal: () => false });
+  /** The latest account record; signed out, the block keeps the last one. */
+  readonly user = fromLatestAccount<User | null>(this.userProvider.user, (user) => user, null);
   readonly form = new FormGroup({ callOutAnonymously: new FormControl(false, { nonNullable: true }) });
+  /** An outbound number is set when the record holds one with any field at all. */
+  protected readonly outgoingNumberSelected = computed(() => {
+    const externalNumber = this.user()?.externalNumber;
+    return !!externalNumber && Object.keys(externalNumber).length > 0;
+  });
 
   constructor() {
-    this.userProvider.user$
-      .pipe(
-        filter((user): user is User => !!user),
-        takeUntilDestroyed(),
-      )
-      .subscribe((user) => this.showUser(user));
+    // Positions taken from the record are no user change: setting a value fires no ionChange.
+    effect(() => {
+      const identity = this.user()?.identity;
+      if (identity) this.form.controls.callOutAnonymously.setValue(!!identity.outboundAnonymousCli);
+    });
   }
 
   goToExternalNumbers(): Promise<boolean> {
     return this.nav.push('ExternalNumbersPage');
   }
 
-  /** An outbound number is set when the record holds one with any field at all. */
   isOutgoingNumberSelected(): boolean {
-    const externalNumber = this.user()?.externalNumber;
-    return !!externalNumber && Object.keys(externalNumber).length > 0;
+    return this.outgoingNumberSelected();
   }
 
   /** Writes a change of the toggle made by the user. */
@@ -111,10 +112,5 @@ export class OutgoingNumberBlockComponent {
       this.errors.handleApiError(error);
     }
     control.enable();
-  }
-
-  private showUser(user: User): void {
-    this.user.set(user);
-    if (user.identity) this.form.controls.callOutAnonymously.setValue(!!user.identity.outboundAnonymousCli);
   }
 }

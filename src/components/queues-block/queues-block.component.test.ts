@@ -1,15 +1,10 @@
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerIcons } from '../../app/icons';
-import { NavProvider } from '../../providers/navigation/nav.provider';
-import type { OptionPickerParams } from '../../providers/navigation/option-picker-params';
-import { ApiError } from '../../providers/pbx/api-error';
-import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
-import { OverlaysProvider } from '../../providers/notices/overlays.provider';
+import { TranslateService } from '@ngx-translate/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Queue, User } from '../../providers/pbx/pbx-records';
-import { UserProvider } from '../../providers/account/user.provider';
+import { ApiError } from '../../providers/pbx/api-error';
+import { accountRecord } from '../../testing/account-fixtures';
+import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
+import { settle } from '../../testing/settle';
 import { QueuesBlockComponent } from './queues-block.component';
 
 const EN = {
@@ -20,62 +15,24 @@ const EN = {
   },
 };
 
-async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve));
-  await fixture.whenStable();
-}
-
-function userWith(queues: Queue[]): User {
-  return {
-    entityId: 'u-1',
-    username: 'anna',
-    company: { entityId: 'c-1', sipDomain: 'acme.pbx.example' },
-    queues,
-    dpSwitches: [],
-    externalNumber: {},
-  };
-}
+const userWith = (queues: Queue[]): User => accountRecord({ queues });
 
 describe('QueuesBlockComponent', () => {
-  let users: BehaviorSubject<User | null>;
-  const calls: string[] = [];
+  let bed: BlockTestBed;
   const updateQueue = vi.fn(async (queue: Queue, join: boolean) => {
-    calls.push('update');
-    queue.activeQueue = join;
-    users.next(users.value);
+    bed.calls.push('update');
+    const user = bed.account.value as User;
+    const queues = user.queues.map((item) => (item.self === queue.self ? { ...item, activeQueue: join } : item));
+    bed.account.publish({ ...user, queues });
   });
-  const nav = { push: vi.fn(async (..._args: unknown[]) => true) };
-  const loading = { dismiss: vi.fn(async () => (calls.push('dismiss'), true)) };
-  const overlays = {
-    showLoading: vi.fn(async () => (calls.push('loading'), loading)),
-    showToast: vi.fn(async (text: string) => void calls.push(`toast ${text}`)),
-  };
-  const errors = { handleApiError: vi.fn((..._args: unknown[]) => calls.push('error')) };
-
-  beforeAll(() => registerIcons());
 
   beforeEach(() => {
     vi.clearAllMocks();
-    calls.length = 0;
-    users = new BehaviorSubject<User | null>(null);
-    TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService({ fallbackLang: 'en' }),
-        { provide: UserProvider, useValue: { user$: users, updateQueue } },
-        { provide: NavProvider, useValue: nav },
-        { provide: OverlaysProvider, useValue: overlays },
-        { provide: ErrorHandlingProvider, useValue: errors },
-      ],
-    });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', EN);
-    translate.use('en');
+    bed = setUpBlockTestBed({ texts: EN, userProvider: { updateQueue } });
   });
 
   async function render(user: User | null) {
-    users.next(user);
-    const fixture = TestBed.createComponent(QueuesBlockComponent);
-    await settle(fixture);
+    const fixture = await bed.render(QueuesBlockComponent, user);
     const element: HTMLElement = fixture.nativeElement;
     const rows = () =>
       [...element.querySelectorAll('ion-item')].map((item) => ({
@@ -83,12 +40,6 @@ describe('QueuesBlockComponent', () => {
         state: item.querySelector('ion-note')?.textContent?.trim(),
       }));
     return { fixture, element, rows, block: fixture.componentInstance };
-  }
-
-  function pickerParams(): OptionPickerParams<boolean> {
-    const [name, args] = nav.push.mock.lastCall ?? [];
-    expect(name).toBe('ConfigurePage');
-    return (args as { params: OptionPickerParams<boolean> }).params;
   }
 
   it('shows nothing, not even the heading, for a company without queues', async () => {
@@ -116,7 +67,7 @@ describe('QueuesBlockComponent', () => {
 
   it('keeps its list when the record goes away', async () => {
     const { fixture, rows } = await render(userWith([{ self: '/queue/7', name: 'Sales' }]));
-    users.next(null);
+    bed.account.publish(null);
     await settle(fixture);
     expect(rows().map((row) => row.name)).toEqual(['Sales']);
   });
@@ -128,7 +79,7 @@ describe('QueuesBlockComponent', () => {
   ])('offers Joined and Not joined, marking the state of a queue with flag $activeQueue', async (row) => {
     const { element } = await render(userWith([{ self: '/queue/7', name: 'Sales', activeQueue: row.activeQueue }]));
     element.querySelector('ion-item')?.click();
-    const params = pickerParams();
+    const params = bed.pickerParams<boolean>();
     expect(params.title).toBe('Sales');
     expect(params.options.map(({ title, value }) => ({ title, value }))).toEqual([
       { title: 'Joined', value: true },
@@ -144,8 +95,8 @@ describe('QueuesBlockComponent', () => {
   ])('sends nothing when a queue with flag $activeQueue gets $choice', async ({ activeQueue, choice }) => {
     const { block } = await render(userWith([{ self: '/queue/7', name: 'Sales', activeQueue }]));
     await block.configureQueue(block.queues()[0]);
-    await expect(pickerParams().action(choice)).resolves.toBeUndefined();
-    expect(calls).toEqual([]);
+    await expect(bed.pickerParams<boolean>().action(choice)).resolves.toBeUndefined();
+    expect(bed.calls).toEqual([]);
   });
 
   it.each([
@@ -155,9 +106,10 @@ describe('QueuesBlockComponent', () => {
     const queue = { self: '/queue/8', name: 'élite support', activeQueue };
     const { block, fixture, rows } = await render(userWith([queue]));
     await block.configureQueue(queue);
-    await pickerParams().action(join);
+    await bed.pickerParams<boolean>().action(join);
     expect(updateQueue).toHaveBeenCalledWith(queue, join);
-    expect(calls).toEqual(['loading', 'update', 'dismiss', `toast ${toast}`]);
+    expect(bed.calls).toEqual(['loading', 'update', 'dismiss', `toast ${toast}`]);
+    expect(bed.loadingController.create).toHaveBeenCalledWith({ cssClass: 'ip-loading' });
     await settle(fixture);
     expect(rows()[0].state).toBe(state);
   });
@@ -165,23 +117,33 @@ describe('QueuesBlockComponent', () => {
   it('reports a failure and rejects, so that the picker stays open, without changing the row', async () => {
     const failure = new ApiError('offline');
     updateQueue.mockImplementationOnce(async () => {
-      calls.push('update');
+      bed.calls.push('update');
       throw failure;
     });
     const queue = { self: '/queue/7', name: 'Sales', activeQueue: true };
     const { block, fixture, rows } = await render(userWith([queue]));
     await block.configureQueue(queue);
-    await expect(pickerParams().action(false)).rejects.toBe(failure);
-    expect(calls).toEqual(['loading', 'update', 'dismiss', 'error']);
-    expect(errors.handleApiError).toHaveBeenCalledWith(failure);
+    await expect(bed.pickerParams<boolean>().action(false)).rejects.toBe(failure);
+    expect(bed.calls).toEqual(['loading', 'update', 'dismiss', 'error']);
+    expect(bed.errors.handleApiError).toHaveBeenCalledWith(failure);
     await settle(fixture);
     expect(rows()[0].state).toBe('Joined');
+  });
+
+  it('follows a change of language', async () => {
+    const { fixture, rows } = await render(userWith([{ self: '/queue/7', name: 'Sales', activeQueue: true }]));
+    const translate = fixture.debugElement.injector.get(TranslateService);
+    translate.setTranslation('nl', { labels: { queues: 'Wachtrijen', 'logged-in': 'Aangesloten' } });
+    translate.use('nl');
+    await settle(fixture);
+    expect(rows()[0].state).toBe('Aangesloten');
+    expect(fixture.nativeElement.querySelector('h2')?.textContent?.trim()).toBe('Wachtrijen');
   });
 
   it('stops following the record once destroyed', async () => {
     const { fixture, block } = await render(userWith([{ self: '/queue/7', name: 'Sales' }]));
     fixture.destroy();
-    users.next(userWith([{ self: '/queue/9', name: 'Billing' }]));
+    bed.account.publish(userWith([{ self: '/queue/9', name: 'Billing' }]));
     expect(block.queues().map((queue) => queue.name)).toEqual(['Sales']);
   });
 });

@@ -1,20 +1,13 @@
-import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerIcons } from '../../app/icons';
-import { NavProvider } from '../../providers/navigation/nav.provider';
-import { accountRecord as userWith } from '../../testing/forwarding-test-fixtures';
-import { ApiError } from '../../providers/pbx/api-error';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContactsProvider } from '../../providers/contacts/contacts.provider';
-import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
-import { OverlaysProvider } from '../../providers/notices/overlays.provider';
-import type { ForwardingType, User } from '../../providers/pbx/pbx-records';
 import { PlatformProvider } from '../../providers/device/platform.provider';
+import { ApiError } from '../../providers/pbx/api-error';
+import type { ForwardingType } from '../../providers/pbx/pbx-records';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
-import { UserProvider } from '../../providers/account/user.provider';
+import { accountWithIdentity as userWith } from '../../testing/account-fixtures';
+import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
 import { CallForwardPage } from './call-forward.page';
 
 const BAD_FORMAT = 'Number you entered is not in a correct format.';
@@ -37,52 +30,38 @@ const EN = {
 };
 
 describe('CallForwardPage', () => {
-  const calls: string[] = [];
-  let users: BehaviorSubject<User | null>;
-  const userProvider = { user$: new BehaviorSubject<User | null>(null), updateCalls: vi.fn() };
-  const nav = { pop: vi.fn(async () => (calls.push('pop'), true)), push: vi.fn(async (..._args: unknown[]) => true) };
-  const loading = { dismiss: vi.fn(async () => (calls.push('dismiss'), true)) };
-  const overlays = { showLoading: vi.fn(async () => (calls.push('loading'), loading)) };
-  const errors = { handleApiError: vi.fn() };
+  let bed: BlockTestBed;
+  let calls: string[];
+  const userProvider = { updateCalls: vi.fn() };
   const contacts = { isLoaded: vi.fn(() => false), fetchContacts: vi.fn(async () => []) };
   const alert = { present: vi.fn(async () => undefined) };
   const alerts = { create: vi.fn(async (_options: AlertOptions) => alert) };
   let onPhone = false;
 
-  beforeAll(() => registerIcons());
-
   beforeEach(() => {
     vi.clearAllMocks();
-    calls.length = 0;
     onPhone = false;
     contacts.isLoaded.mockReturnValue(false);
-    users = new BehaviorSubject<User | null>(userWith({ cfbs: '' }));
-    userProvider.user$ = users;
-    userProvider.updateCalls.mockImplementation(async () => (calls.push('write'), { identityId: 'i-1' }));
-    TestBed.configureTestingModule({
+    bed = setUpBlockTestBed({
+      texts: EN,
+      userProvider,
       providers: [
-        provideTranslateService({ fallbackLang: 'en' }),
-        { provide: UserProvider, useValue: userProvider },
-        { provide: NavProvider, useValue: nav },
-        { provide: OverlaysProvider, useValue: overlays },
-        { provide: ErrorHandlingProvider, useValue: errors },
         { provide: ContactsProvider, useValue: contacts },
         { provide: PlatformProvider, useValue: { isPhone: () => onPhone } },
         { provide: ThemeProvider, useValue: { instant: (extra?: string) => `default ${extra}` } },
         { provide: AlertController, useValue: alerts },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', EN);
-    translate.use('en');
+    calls = bed.calls;
+    bed.account.publish(userWith({ cfbs: '' }));
+    bed.nav.pop.mockImplementation(async () => (calls.push('pop'), true));
+    userProvider.updateCalls.mockImplementation(async () => (calls.push('write'), { identityId: 'i-1' }));
   });
 
   afterEach(() => vi.useRealTimers());
 
   async function render(type: ForwardingType = 'cfbs') {
-    const fixture = TestBed.createComponent(CallForwardPage);
-    fixture.componentRef.setInput('type', type);
-    await fixture.whenStable();
+    const fixture = await bed.render(CallForwardPage, undefined, { type });
     const element: HTMLElement = fixture.nativeElement;
     const option = (label: string) =>
       [...element.querySelectorAll('ion-content ion-item')].find((item) => item.textContent?.trim() === label) as
@@ -120,15 +99,15 @@ describe('CallForwardPage', () => {
     { target: '0612345678', marked: ['Phone number'] },
   ])('marks $marked for the target "$target"', async ({ target, marked: expected }) => {
     onPhone = true;
-    users.next(userWith({ cfbs: target }));
+    bed.account.publish(userWith({ cfbs: target }));
     const { marked } = await render();
     expect(marked()).toEqual(expected);
   });
 
   it('keeps the last known target when a record has none', async () => {
-    users.next(userWith({ cfbs: '0612345678' }));
+    bed.account.publish(userWith({ cfbs: '0612345678' }));
     const { marked, fixture } = await render();
-    users.next(userWith({ cfbs: '' }));
+    bed.account.publish(userWith({ cfbs: '' }));
     await fixture.whenStable();
     expect(marked()).toEqual(['Phone number']);
   });
@@ -138,10 +117,10 @@ describe('CallForwardPage', () => {
     { option: "Don't forward", current: '', written: '' },
     { option: 'Voicemail', current: '0612345678', written: '1233' },
   ])('writes "$written" for $option (current "$current") and pops once the overlay is gone', async (example) => {
-    users.next(userWith({ cfna: example.current }));
+    bed.account.publish(userWith({ cfna: example.current }));
     const { option } = await render('cfna');
     option(example.option)?.click();
-    await vi.waitFor(() => expect(nav.pop).toHaveBeenCalled());
+    await vi.waitFor(() => expect(bed.nav.pop).toHaveBeenCalled());
     expect(userProvider.updateCalls).toHaveBeenCalledWith('i-1', { cfna: example.written });
     expect(calls).toEqual(['loading', 'write', 'dismiss', 'pop']);
   });
@@ -155,9 +134,9 @@ describe('CallForwardPage', () => {
     userProvider.updateCalls.mockRejectedValue(failure);
     const { fixture } = await render();
     await fixture.componentInstance.chooseContact('06-12');
-    expect(errors.handleApiError).toHaveBeenCalledWith(failure, message);
-    expect(loading.dismiss).toHaveBeenCalled();
-    expect(nav.pop).not.toHaveBeenCalled();
+    expect(bed.errors.handleApiError).toHaveBeenCalledWith(failure, message);
+    expect(bed.loading.dismiss).toHaveBeenCalled();
+    expect(bed.nav.pop).not.toHaveBeenCalled();
   });
 
   describe('phone number alert', () => {
@@ -184,14 +163,14 @@ describe('CallForwardPage', () => {
     it('sends the number exactly as typed', async () => {
       const { save } = await openAlert();
       save?.handler?.({ phone: ' 06-123 45 ' });
-      await vi.waitFor(() => expect(nav.pop).toHaveBeenCalled());
+      await vi.waitFor(() => expect(bed.nav.pop).toHaveBeenCalled());
       expect(userProvider.updateCalls).toHaveBeenCalledWith('i-1', { cfbs: ' 06-123 45 ' });
     });
 
     it('only closes when saved empty', async () => {
       const { save } = await openAlert();
       expect(save?.handler?.({ phone: '' })).not.toBe(false);
-      expect(overlays.showLoading).not.toHaveBeenCalled();
+      expect(bed.loading.present).not.toHaveBeenCalled();
       expect(userProvider.updateCalls).not.toHaveBeenCalled();
     });
   });
@@ -202,7 +181,7 @@ describe('CallForwardPage', () => {
       const { fixture } = await render('cfor');
       await fixture.componentInstance.goContactList();
       expect(contacts.fetchContacts).not.toHaveBeenCalled();
-      expect(nav.push).toHaveBeenCalledWith('ContactsPage', { type: 'cfor' });
+      expect(bed.nav.push).toHaveBeenCalledWith('ContactsPage', { type: 'cfor' });
     });
 
     it('reads the address book first, without an overlay when that is quick', async () => {
@@ -216,8 +195,8 @@ describe('CallForwardPage', () => {
       await opening;
       await vi.advanceTimersByTimeAsync(200);
       expect(contacts.fetchContacts).toHaveBeenCalledTimes(1);
-      expect(overlays.showLoading).not.toHaveBeenCalled();
-      expect(nav.push).toHaveBeenCalledWith('ContactsPage', { type: 'cfor' });
+      expect(bed.loading.present).not.toHaveBeenCalled();
+      expect(bed.nav.push).toHaveBeenCalledWith('ContactsPage', { type: 'cfor' });
     });
 
     it('shows the overlay for a slow read and removes it before opening', async () => {
@@ -225,10 +204,10 @@ describe('CallForwardPage', () => {
       vi.useFakeTimers();
       let answer!: () => void;
       contacts.fetchContacts.mockReturnValue(new Promise((resolve) => (answer = () => resolve([]))));
-      nav.push.mockImplementation(async () => (calls.push('push'), true));
+      bed.nav.push.mockImplementation(async () => (calls.push('push'), true));
       const opening = fixture.componentInstance.goContactList();
       await vi.advanceTimersByTimeAsync(100);
-      expect(overlays.showLoading).toHaveBeenCalledTimes(1);
+      expect(bed.loading.present).toHaveBeenCalledTimes(1);
       answer();
       await opening;
       expect(calls).toEqual(['loading', 'dismiss', 'push']);

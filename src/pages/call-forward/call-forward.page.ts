@@ -1,6 +1,5 @@
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, OnInit, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,16 +7,15 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter } from 'rxjs';
 import { NavProvider } from '../../providers/navigation/nav.provider';
-import { FORWARDING_LABEL_KEYS } from '../../components/forwarding-calls-block/forwarding-labels';
+import { FORWARDING_LABEL_KEYS, forwardingTarget } from '../../components/forwarding-calls-block/forwarding-labels';
 import { isApiError } from '../../providers/pbx/api-error';
 import { ContactsProvider } from '../../providers/contacts/contacts.provider';
-import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
 import { LoadingOverlay, OverlaysProvider } from '../../providers/notices/overlays.provider';
 import { ForwardingType, Identity, User, VOICEMAIL_TARGET } from '../../providers/pbx/pbx-records';
 import { PlatformProvider } from '../../providers/device/platform.provider';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
+import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
 
 /** A directory read that answers within this time opens the contact picker without an overlay. */
@@ -38,16 +36,14 @@ export const CONTACTS_OVERLAY_DELAY_MS = 100;
     }
   `,
 })
-export class CallForwardPage implements OnInit {
+export class CallForwardPage {
   private readonly userProvider = inject(UserProvider);
   private readonly contacts = inject(ContactsProvider);
   private readonly nav = inject(NavProvider);
   private readonly overlays = inject(OverlaysProvider);
-  private readonly errors = inject(ErrorHandlingProvider);
   private readonly translate = inject(TranslateService);
   private readonly theme = inject(ThemeProvider);
   private readonly alerts = inject(AlertController);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly type = input.required<ForwardingType>();
   /** Passed by the forwarding row; the page reads the identity from the account record instead. */
@@ -55,19 +51,15 @@ export class CallForwardPage implements OnInit {
 
   /** The address book exists only in the installed app on a phone. */
   protected readonly onDevice = inject(PlatformProvider).isPhone();
-  protected readonly currentIdentity = signal<Identity | null>(null);
+  private readonly account = fromLatestAccount<User | null>(this.userProvider.user, (user) => user, null);
+  protected readonly currentIdentity = computed(() => this.account()?.identity ?? null);
   /** The current target; a record without one keeps the last known value. */
-  protected readonly value = signal('');
+  protected readonly value = fromLatestAccount(
+    this.userProvider.user,
+    (user, shown) => forwardingTarget(user, this.type()) || shown,
+    '',
+  );
   protected readonly voicemail = VOICEMAIL_TARGET;
-
-  ngOnInit(): void {
-    this.userProvider.user$
-      .pipe(
-        filter((user): user is User => user !== null),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((user) => this.showUser(user));
-  }
 
   getTitle(): string {
     return this.translate.instant(FORWARDING_LABEL_KEYS[this.type()]);
@@ -77,17 +69,14 @@ export class CallForwardPage implements OnInit {
   async chooseContact(target: string): Promise<void> {
     const identity = this.currentIdentity();
     if (!identity) return;
-    const loading = await this.overlays.showLoading();
-    try {
-      await this.userProvider.updateCalls(identity.identityId, { [this.type()]: target });
-    } catch (error) {
-      await loading.dismiss();
-      const badFormat = isApiError(error) && error.status === 400;
-      this.errors.handleApiError(error, badFormat ? this.translate.instant('errors.phone-bad-format') : undefined);
-      return;
-    }
-    await loading.dismiss();
-    await this.nav.pop();
+    await this.overlays.whileLoading(
+      () => this.userProvider.updateCalls(identity.identityId, { [this.type()]: target }),
+      {
+        failureMessage: (error) =>
+          isApiError(error) && error.status === 400 ? this.translate.instant('errors.phone-bad-format') : undefined,
+        next: () => this.nav.pop(),
+      },
+    );
   }
 
   async enterPhonePopup(): Promise<void> {
@@ -129,12 +118,5 @@ export class CallForwardPage implements OnInit {
 
   protected back(): Promise<boolean> {
     return this.nav.pop();
-  }
-
-  private showUser(user: User): void {
-    const identity = user.identity ?? null;
-    this.currentIdentity.set(identity);
-    const target = identity?.[this.type()];
-    if (target) this.value.set(String(target));
   }
 }

@@ -1,19 +1,11 @@
-import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerIcons } from '../../app/icons';
-import { NavProvider } from '../../providers/navigation/nav.provider';
-import { accountRecord as userWith } from '../../testing/forwarding-test-fixtures';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NumbersListComponent } from '../../components/numbers-list/numbers-list.component';
-import { ApiError } from '../../providers/pbx/api-error';
 import { ContactsProvider } from '../../providers/contacts/contacts.provider';
-import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
-import { OverlaysProvider } from '../../providers/notices/overlays.provider';
-import type { User } from '../../providers/pbx/pbx-records';
 import type { ContactsStatus, PhoneContact } from '../../providers/contacts/phone-contact';
-import { UserProvider } from '../../providers/account/user.provider';
+import { ApiError } from '../../providers/pbx/api-error';
+import { accountWithIdentity as userWith } from '../../testing/account-fixtures';
+import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
 import { ContactsPage } from './contacts.page';
 
 const ANNE: PhoneContact = {
@@ -22,55 +14,36 @@ const ANNE: PhoneContact = {
 };
 
 describe('ContactsPage', () => {
-  const calls: string[] = [];
-  let users: BehaviorSubject<User | null>;
-  const userProvider = { user$: new BehaviorSubject<User | null>(null), updateCalls: vi.fn() };
+  let bed: BlockTestBed;
+  let calls: string[];
+  const userProvider = { updateCalls: vi.fn() };
   const directory = { status: 'loaded' as ContactsStatus, getContacts: vi.fn((): PhoneContact[] => [ANNE]) };
-  const nav = {
-    pop: vi.fn(async () => true),
-    setRoot: vi.fn(async (..._args: unknown[]) => (calls.push('setRoot'), true)),
-    setPages: vi.fn(async (..._args: unknown[]) => (calls.push('setPages'), true)),
-  };
-  const loading = { dismiss: vi.fn(async () => (calls.push('dismiss'), true)) };
-  const overlays = { showLoading: vi.fn(async () => (calls.push('loading'), loading)) };
-  const errors = { handleApiError: vi.fn() };
-
-  beforeAll(() => registerIcons());
 
   beforeEach(() => {
     vi.clearAllMocks();
-    calls.length = 0;
     directory.status = 'loaded';
-    users = new BehaviorSubject<User | null>(userWith({ cfna: '31612345678' }));
-    userProvider.user$ = users;
-    userProvider.updateCalls.mockImplementation(async () => (calls.push('write'), { identityId: 'i-1' }));
-    TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService({ fallbackLang: 'en' }),
-        { provide: UserProvider, useValue: userProvider },
-        { provide: ContactsProvider, useValue: directory },
-        { provide: NavProvider, useValue: nav },
-        { provide: OverlaysProvider, useValue: overlays },
-        { provide: ErrorHandlingProvider, useValue: errors },
-      ],
-    });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', {
-      labels: {
-        back: 'Back',
-        contacts: 'Contacts',
-        empty: 'Empty',
-        'cant-load-numbers': "Can't load contacts",
-        'numbers-permission-denied': 'Contacts permissions denied',
+    bed = setUpBlockTestBed({
+      texts: {
+        labels: {
+          back: 'Back',
+          contacts: 'Contacts',
+          empty: 'Empty',
+          'cant-load-numbers': "Can't load contacts",
+          'numbers-permission-denied': 'Contacts permissions denied',
+        },
       },
+      userProvider,
+      providers: [{ provide: ContactsProvider, useValue: directory }],
     });
-    translate.use('en');
+    calls = bed.calls;
+    bed.account.publish(userWith({ cfna: '31612345678' }));
+    bed.nav.setRoot.mockImplementation(async () => (calls.push('setRoot'), true));
+    bed.nav.setPages.mockImplementation(async () => (calls.push('setPages'), true));
+    userProvider.updateCalls.mockImplementation(async () => (calls.push('write'), { identityId: 'i-1' }));
   });
 
   async function render() {
-    const fixture = TestBed.createComponent(ContactsPage);
-    fixture.componentRef.setInput('type', 'cfna');
-    await fixture.whenStable();
+    const fixture = await bed.render(ContactsPage, undefined, { type: 'cfna' });
     const element: HTMLElement = fixture.nativeElement;
     const list = () =>
       fixture.debugElement.query(By.directive(NumbersListComponent))?.componentInstance as
@@ -104,7 +77,7 @@ describe('ContactsPage', () => {
     ]);
     expect(list()?.selectedNumber()).toBe('31612345678');
 
-    users.next(userWith({ cfna: '' }));
+    bed.account.publish(userWith({ cfna: '' }));
     await fixture.whenStable();
     expect(list()?.selectedNumber()).toBe('31612345678');
     expect(directory.getContacts).toHaveBeenCalledTimes(1);
@@ -113,13 +86,13 @@ describe('ContactsPage', () => {
   it('writes the digits only, then returns to personal forwards with home and settings below', async () => {
     const { list } = await render();
     list()?.onSelect.emit({ dataType: 'number', value: '+31 6 1234 5678', displayValue: '+31612345678' });
-    await vi.waitFor(() => expect(nav.setPages).toHaveBeenCalled());
+    await vi.waitFor(() => expect(bed.nav.setPages).toHaveBeenCalled());
     expect(userProvider.updateCalls).toHaveBeenCalledWith('i-1', { cfna: '31612345678' });
-    expect(nav.setRoot).toHaveBeenCalledWith('SettingsPersonalForwardsPage', undefined, {
+    expect(bed.nav.setRoot).toHaveBeenCalledWith('SettingsPersonalForwardsPage', undefined, {
       animated: true,
       direction: 'back',
     });
-    expect(nav.setPages).toHaveBeenCalledWith(
+    expect(bed.nav.setPages).toHaveBeenCalledWith(
       [{ name: 'HomePage' }, { name: 'SettingsPage' }, { name: 'SettingsPersonalForwardsPage' }],
       { animated: false },
     );
@@ -134,8 +107,8 @@ describe('ContactsPage', () => {
     });
     const { fixture } = await render();
     await fixture.componentInstance.selectNumber({ dataType: 'number', value: '31612345678' });
-    expect(calls).toEqual(['loading', 'write', 'dismiss']);
-    expect(errors.handleApiError).toHaveBeenCalledWith(failure);
-    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(calls).toEqual(['loading', 'write', 'dismiss', 'error']);
+    expect(bed.errors.handleApiError).toHaveBeenCalledWith(failure);
+    expect(bed.nav.setRoot).not.toHaveBeenCalled();
   });
 });

@@ -1,18 +1,17 @@
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, OnInit, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter } from 'rxjs';
 import { NavProvider } from '../../providers/navigation/nav.provider';
+import { forwardingTarget } from '../../components/forwarding-calls-block/forwarding-labels';
 import { EmptyContentComponent } from '../../components/empty-content/empty-content.component';
 import type { NumbersListItem } from '../../components/numbers-list/numbers-list-item';
 import { NumbersListComponent } from '../../components/numbers-list/numbers-list.component';
 import { ContactsProvider } from '../../providers/contacts/contacts.provider';
-import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
 import { OverlaysProvider } from '../../providers/notices/overlays.provider';
-import type { ForwardingType, Identity, User } from '../../providers/pbx/pbx-records';
+import type { ForwardingType, User } from '../../providers/pbx/pbx-records';
 import type { PhoneContact } from '../../providers/contacts/phone-contact';
+import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
 import { contactsToNumbersList } from './contacts-to-numbers-list';
 
@@ -59,27 +58,24 @@ export class ContactsPage implements OnInit {
   private readonly contactsProvider = inject(ContactsProvider);
   private readonly nav = inject(NavProvider);
   private readonly overlays = inject(OverlaysProvider);
-  private readonly errors = inject(ErrorHandlingProvider);
   private readonly translate = inject(TranslateService);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly type = input.required<ForwardingType>();
 
-  protected readonly identity = signal<Identity | null>(null);
+  private readonly account = fromLatestAccount<User | null>(this.userProvider.user, (user) => user, null);
+  protected readonly identity = computed(() => this.account()?.identity ?? null);
   /** The current target; a record without one keeps the last known value. */
-  protected readonly value = signal('');
+  protected readonly value = fromLatestAccount(
+    this.userProvider.user,
+    (user, shown) => forwardingTarget(user, this.type()) || shown,
+    '',
+  );
   /** A snapshot: later reads of the address book do not change the list on screen. */
   private contacts: PhoneContact[] = [];
   protected readonly numbersList = signal<NumbersListItem[]>([]);
   protected readonly isEmpty = signal(true);
 
   ngOnInit(): void {
-    this.userProvider.user$
-      .pipe(
-        filter((user): user is User => user !== null),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((user) => this.showUser(user));
     this.contacts = this.contactsProvider.getContacts();
     this.contactsToNumbersList(this.contacts);
   }
@@ -97,17 +93,11 @@ export class ContactsPage implements OnInit {
   async selectNumber(item: NumbersListItem): Promise<void> {
     const identity = this.identity();
     if (!identity) return;
-    const loading = await this.overlays.showLoading();
-    try {
-      // The PBX is given the digits only, never a plus sign.
-      await this.userProvider.updateCalls(identity.identityId, { [this.type()]: item.value.replace(/\D/g, '') });
-    } catch (error) {
-      await loading.dismiss();
-      this.errors.handleApiError(error);
-      return;
-    }
-    await loading.dismiss();
-    await this.navigateToPersonalForwards();
+    // The PBX is given the digits only, never a plus sign.
+    const changes = { [this.type()]: item.value.replace(/\D/g, '') };
+    await this.overlays.whileLoading(() => this.userProvider.updateCalls(identity.identityId, changes), {
+      next: () => this.navigateToPersonalForwards(),
+    });
   }
 
   /** Back on the personal forwards page, with Back leading to settings and then home. */
@@ -122,12 +112,5 @@ export class ContactsPage implements OnInit {
 
   protected back(): Promise<boolean> {
     return this.nav.pop();
-  }
-
-  private showUser(user: User): void {
-    const identity = user.identity ?? null;
-    this.identity.set(identity);
-    const target = identity?.[this.type()];
-    if (target) this.value.set(String(target));
   }
 }

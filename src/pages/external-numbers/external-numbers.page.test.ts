@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerIcons } from '../../app/icons';
-import { NavProvider } from '../../providers/navigation/nav.provider';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NumbersListItem } from '../../components/numbers-list/numbers-list-item';
 import { NumbersListComponent } from '../../components/numbers-list/numbers-list.component';
 import { ApiError } from '../../providers/pbx/api-error';
-import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
-import { OverlaysProvider } from '../../providers/notices/overlays.provider';
 import type { ExternalNumber, User } from '../../providers/pbx/pbx-records';
-import { UserProvider } from '../../providers/account/user.provider';
+import { accountRecord } from '../../testing/account-fixtures';
+import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
+import { settle } from '../../testing/settle';
 import { ExternalNumbersPage } from './external-numbers.page';
 
 /** Stands in for the numbers list: shows what it is handed and lets the test choose a row. */
@@ -28,63 +24,39 @@ class FakeNumbersListComponent {
   readonly onSelect = output<NumbersListItem>();
 }
 
-async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve));
-  await fixture.whenStable();
-}
-
 const support = { self: '/externalNumber/44', name: 'Support', number: '+31201234569' };
 const backup = { self: '/externalNumber/45', name: 'Support backup', number: '+31201234569' };
 const main = { self: '/externalNumber/42', name: 'Main line', number: '+31201234567' };
 
 function userWith(externalNumbers: ExternalNumber[] | undefined, externalNumber: ExternalNumber = {}): User {
-  return {
-    entityId: 'u-1',
-    username: 'anna',
+  return accountRecord({
     company: { entityId: 'c-1', sipDomain: 'acme.pbx.example', externalNumbers },
-    queues: [],
-    dpSwitches: [],
     externalNumber,
-  };
+  });
 }
 
 describe('ExternalNumbersPage', () => {
-  let users: BehaviorSubject<User | null>;
+  let bed: BlockTestBed;
+  let calls: string[];
   const selectOutgoingNumber = vi.fn(async (_number: ExternalNumber): Promise<User> => userWith([]));
-  const calls: string[] = [];
-  const nav = { pop: vi.fn(async () => (calls.push('pop'), true)) };
-  const loading = { dismiss: vi.fn(async () => (calls.push('dismiss'), true)) };
-  const overlays = { showLoading: vi.fn(async () => (calls.push('loading'), loading)) };
-  const errors = { handleApiError: vi.fn((..._args: unknown[]) => calls.push('error')) };
-
-  beforeAll(() => registerIcons());
 
   beforeEach(() => {
     vi.clearAllMocks();
-    calls.length = 0;
-    users = new BehaviorSubject<User | null>(null);
-    TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService({ fallbackLang: 'en' }),
-        { provide: UserProvider, useValue: { user$: users, selectOutgoingNumber } },
-        { provide: NavProvider, useValue: nav },
-        { provide: OverlaysProvider, useValue: overlays },
-        { provide: ErrorHandlingProvider, useValue: errors },
-      ],
+    bed = setUpBlockTestBed({
+      texts: { labels: { 'no-external-numbers': 'No external numbers', back: 'Back' } },
+      userProvider: { selectOutgoingNumber },
+      override: () =>
+        TestBed.overrideComponent(ExternalNumbersPage, {
+          remove: { imports: [NumbersListComponent] },
+          add: { imports: [FakeNumbersListComponent] },
+        }),
     });
-    TestBed.overrideComponent(ExternalNumbersPage, {
-      remove: { imports: [NumbersListComponent] },
-      add: { imports: [FakeNumbersListComponent] },
-    });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', { labels: { 'no-external-numbers': 'No external numbers', back: 'Back' } });
-    translate.use('en');
+    calls = bed.calls;
+    bed.nav.pop.mockImplementation(async () => (calls.push('pop'), true));
   });
 
   async function render(user: User | null) {
-    users.next(user);
-    const fixture = TestBed.createComponent(ExternalNumbersPage);
-    await settle(fixture);
+    const fixture = await bed.render(ExternalNumbersPage, user);
     const element: HTMLElement = fixture.nativeElement;
     const list = () => fixture.debugElement.query((node) => node.componentInstance instanceof FakeNumbersListComponent);
     const listOf = () => list()?.componentInstance as FakeNumbersListComponent | undefined;
@@ -115,20 +87,17 @@ describe('ExternalNumbersPage', () => {
   it('marks nothing without an outbound number, and follows each published record', async () => {
     const { listOf, fixture } = await render(userWith([main, support]));
     expect(listOf()?.selectedNumber()).toBeUndefined();
-    users.next(userWith([main, support], main));
+    bed.account.publish(userWith([main, support], main));
     await settle(fixture);
     expect(listOf()?.selectedNumber()).toBe('+31201234567');
 
-    // The provider changes the record in place and publishes the same object again.
-    const user = fixture.componentInstance.user() as User;
-    user.externalNumber = support;
-    users.next(user);
+    bed.account.publish({ ...(fixture.componentInstance.user() as User), externalNumber: support });
     await settle(fixture);
     expect(listOf()?.selectedNumber()).toBe('+31201234569');
   });
 
   it('sends the chosen record itself, then pops without waiting for the overlay to close', async () => {
-    loading.dismiss.mockImplementationOnce(() => (calls.push('dismiss'), new Promise<boolean>(() => undefined)));
+    bed.loading.dismiss.mockImplementationOnce(() => (calls.push('dismiss'), new Promise<boolean>(() => undefined)));
     const { listOf, fixture } = await render(userWith([main, support], support));
     const chosen = listOf()?.numbers()[1].params?.number;
     expect(chosen).toBeDefined();
@@ -146,7 +115,7 @@ describe('ExternalNumbersPage', () => {
     const chosen = fixture.componentInstance.numbersList()[0].params?.number as NumbersListItem;
     await fixture.componentInstance.selectNumber(chosen);
     expect(calls).toEqual(['loading', 'dismiss', 'error']);
-    expect(errors.handleApiError).toHaveBeenCalledWith(failure);
-    expect(nav.pop).not.toHaveBeenCalled();
+    expect(bed.errors.handleApiError).toHaveBeenCalledWith(failure);
+    expect(bed.nav.pop).not.toHaveBeenCalled();
   });
 });

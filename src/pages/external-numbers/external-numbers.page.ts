@@ -1,15 +1,12 @@
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 import { EmptyContentComponent } from '../../components/empty-content/empty-content.component';
 import type { NumbersListItem } from '../../components/numbers-list/numbers-list-item';
 import { NumbersListComponent } from '../../components/numbers-list/numbers-list.component';
-import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
 import { OverlaysProvider } from '../../providers/notices/overlays.provider';
-import type { User } from '../../providers/pbx/pbx-records';
 import { UserProvider } from '../../providers/account/user.provider';
 import { externalNumberOf, numbersToNumbersList } from './numbers-to-numbers-list';
 
@@ -51,44 +48,25 @@ import { externalNumberOf, numbersToNumbersList } from './numbers-to-numbers-lis
     }
   `,
 })
-export class ExternalNumbersPage implements OnInit {
+export class ExternalNumbersPage {
   private readonly userProvider = inject(UserProvider);
   private readonly nav = inject(NavProvider);
   private readonly overlays = inject(OverlaysProvider);
-  private readonly errors = inject(ErrorHandlingProvider);
-  private readonly destroyRef = inject(DestroyRef);
 
-  /** The provider publishes the same record again after changing it in place, so every value counts. */
-  readonly user = signal<User | null>(null, { equal: () => false });
-  readonly numbersList = signal<NumbersListItem[]>([]);
+  readonly user = this.userProvider.user;
+  /** Rebuilt from each record; signed out, the list is empty. */
+  readonly numbersList = computed(() => numbersToNumbersList(this.user()));
   /** Rows are marked by number, so two external numbers with the same number are both marked. */
   protected readonly selectedNumber = computed(() => this.user()?.externalNumber?.number);
-
-  ngOnInit(): void {
-    this.userProvider.user$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((user) => {
-      this.user.set(user);
-      this.numbersToNumbersList();
-    });
-  }
-
-  numbersToNumbersList(): void {
-    this.numbersList.set(numbersToNumbersList(this.user()));
-  }
 
   /** Makes the chosen number the outbound number and goes back to the outbound number page. */
   async selectNumber(item: NumbersListItem): Promise<void> {
     const externalNumber = externalNumberOf(item);
     if (!externalNumber) return;
-    const loading = await this.overlays.showLoading();
-    try {
-      await this.userProvider.selectOutgoingNumber(externalNumber);
-    } catch (error) {
-      await loading.dismiss();
-      this.errors.handleApiError(error);
-      return;
-    }
-    void loading.dismiss();
-    void this.nav.pop();
+    await this.overlays.whileLoading(() => this.userProvider.selectOutgoingNumber(externalNumber), {
+      next: () => this.nav.pop(),
+      nextAtOnce: true,
+    });
   }
 
   protected back(): Promise<boolean> {

@@ -1,24 +1,21 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Subject } from 'rxjs';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Subject } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../../providers/shell/app-events';
-import { registerIcons } from '../../app/icons';
-import { NavProvider } from '../../providers/navigation/nav.provider';
 import { DialplanSwitchesBlockComponent } from '../../components/dialplan-switches-block/dialplan-switches-block.component';
 import { QueuesBlockComponent } from '../../components/queues-block/queues-block.component';
 import { ApiError } from '../../providers/pbx/api-error';
 import { AppLifecycle } from '../../providers/device/app-lifecycle';
 import { ContactsProvider } from '../../providers/contacts/contacts.provider';
-import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
 import { NetworkStatus } from '../../providers/device/network-status';
 import type { User } from '../../providers/pbx/pbx-records';
 import { PlatformProvider } from '../../providers/device/platform.provider';
 import { StatusBarProvider } from '../../providers/device/status-bar.provider';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
-import type { UserPreferences } from '../../providers/account/user-preferences';
-import { UserProvider } from '../../providers/account/user.provider';
+import { accountRecord } from '../../testing/account-fixtures';
+import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
+import { deferred, settle } from '../../testing/settle';
 import { HomePage } from './home.page';
 
 // The blocks have their own tests; here they only need to be there or not.
@@ -45,50 +42,24 @@ const EN = {
   errors: { 'cant-refresh': "Can't refresh data. Please try again later or contact support" },
 };
 
-const USER: User = {
-  entityId: 'u-1',
-  username: 'anna',
-  company: { entityId: 'c-1', sipDomain: 'acme.pbx.example' },
-  queues: [],
-  dpSwitches: [],
-  externalNumber: {},
-};
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve));
-  await fixture.whenStable();
-}
+const USER: User = accountRecord();
 
 type Device = 'browser' | 'simulated phone' | 'android' | 'ios' | 'native browser build';
 
 describe('HomePage', () => {
-  const calls: string[] = [];
-  let users: BehaviorSubject<User | null>;
-  let preferences: BehaviorSubject<UserPreferences | null>;
+  let bed: BlockTestBed;
+  let calls: string[];
   let authenticated: boolean;
   let loads: ReturnType<typeof deferred<User>>[];
   let connected: Subject<void>;
   let resumed: Subject<void>;
   let device: Device;
   const userProvider = {
-    get user$() {
-      return users;
-    },
-    get preferences$() {
-      return preferences;
-    },
     init: vi.fn(async () => void calls.push('init')),
     isAuthenticated: vi.fn(() => authenticated),
     loadUserPreferences: vi.fn(async () => {
       calls.push('loadUserPreferences');
-      preferences.next({ dialPlanSwitchesVisible: true, queuesVisible: true });
+      bed.preferences.publish({ dialPlanSwitchesVisible: true, queuesVisible: true });
     }),
     getDetails: vi.fn(() => {
       calls.push('getDetails');
@@ -108,44 +79,34 @@ describe('HomePage', () => {
     isAndroid: () => device === 'android' || device === 'native browser build',
     isNativeBrowserBuild: () => device === 'native browser build',
   };
-  const errors = { handleApiError: vi.fn((..._args: unknown[]) => calls.push('error')) };
   const events = { publish: vi.fn((name: string) => calls.push(`event ${name}`)) };
-  const nav = { push: vi.fn(async (..._args: unknown[]) => true) };
-
-  beforeAll(() => registerIcons());
 
   beforeEach(() => {
     vi.clearAllMocks();
-    calls.length = 0;
-    users = new BehaviorSubject<User | null>(null);
-    preferences = new BehaviorSubject<UserPreferences | null>(null);
     authenticated = true;
     loads = [];
     connected = new Subject<void>();
     resumed = new Subject<void>();
     device = 'browser';
-    TestBed.configureTestingModule({
+    bed = setUpBlockTestBed({
+      texts: EN,
+      userProvider,
       providers: [
-        provideTranslateService({ fallbackLang: 'en' }),
-        { provide: UserProvider, useValue: userProvider },
         { provide: ContactsProvider, useValue: contacts },
         { provide: StatusBarProvider, useValue: statusBar },
         { provide: PlatformProvider, useValue: platform },
         { provide: ThemeProvider, useValue: { getStatusbarColor: () => '#9c0101' } },
-        { provide: ErrorHandlingProvider, useValue: errors },
         { provide: AppEvents, useValue: events },
-        { provide: NavProvider, useValue: nav },
         { provide: NetworkStatus, useValue: { connected$: connected } },
         { provide: AppLifecycle, useValue: { resume$: resumed } },
       ],
+      override: () =>
+        TestBed.overrideComponent(HomePage, {
+          remove: { imports: [DialplanSwitchesBlockComponent, QueuesBlockComponent] },
+          add: { imports: [FakeSwitchesBlockComponent, FakeQueuesBlockComponent] },
+        }),
     });
-    TestBed.overrideComponent(HomePage, {
-      remove: { imports: [DialplanSwitchesBlockComponent, QueuesBlockComponent] },
-      add: { imports: [FakeSwitchesBlockComponent, FakeQueuesBlockComponent] },
-    });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', EN);
-    translate.use('en');
+    calls = bed.calls;
   });
 
   async function render() {
@@ -178,7 +139,7 @@ describe('HomePage', () => {
     expect(calls).toEqual(['init', 'event logout']);
     connected.next();
     resumed.next();
-    users.next(USER);
+    bed.account.publish(USER);
     expect(userProvider.getDetails).not.toHaveBeenCalled();
     expect(content()).toBe('Loading');
   });
@@ -186,8 +147,8 @@ describe('HomePage', () => {
   it('reads "Loading" during the first load, then shows the blocks the preferences select', async () => {
     const { fixture, content } = await render();
     expect(content()).toBe('Loading');
-    preferences.next({ dialPlanSwitchesVisible: true, queuesVisible: true });
-    users.next(USER);
+    bed.preferences.publish({ dialPlanSwitchesVisible: true, queuesVisible: true });
+    bed.account.publish(USER);
     loads[0].resolve(USER);
     await settle(fixture);
     expect(content()).toEqual(['dialplan-switches-block', 'queues-block']);
@@ -195,18 +156,18 @@ describe('HomePage', () => {
       [['queues-block'], { dialPlanSwitchesVisible: false, queuesVisible: true }],
       [['dialplan-switches-block'], { dialPlanSwitchesVisible: true, queuesVisible: false }],
     ] as const) {
-      preferences.next(visible);
+      bed.preferences.publish(visible);
       await settle(fixture);
       expect(content()).toEqual(shown);
     }
-    preferences.next(null);
+    bed.preferences.publish(null);
     await settle(fixture);
     expect(content()).toEqual([]);
   });
 
   it('reads the preferences after a successful load when none are known yet', async () => {
     const { fixture, content } = await render();
-    users.next(USER);
+    bed.account.publish(USER);
     loads[0].resolve(USER);
     await settle(fixture);
     expect(calls).toEqual(['init', 'getDetails', 'loadUserPreferences']);
@@ -218,8 +179,8 @@ describe('HomePage', () => {
   });
 
   it('shows a record published before it started at once', async () => {
-    users.next(USER);
-    preferences.next({ dialPlanSwitchesVisible: true, queuesVisible: true });
+    bed.account.publish(USER);
+    bed.preferences.publish({ dialPlanSwitchesVisible: true, queuesVisible: true });
     const { content } = await render();
     expect(content()).toEqual(['dialplan-switches-block', 'queues-block']);
   });
@@ -230,7 +191,7 @@ describe('HomePage', () => {
     loads[0].reject(failure);
     await settle(fixture);
     expect(content()).toBe("Can't load data");
-    expect(errors.handleApiError).toHaveBeenCalledWith(failure, undefined);
+    expect(bed.errors.handleApiError).toHaveBeenCalledWith(failure, undefined);
 
     element.querySelector<HTMLElement>('empty-content')?.click();
     await settle(fixture);
@@ -239,7 +200,7 @@ describe('HomePage', () => {
     loads[1].reject(failure);
     await settle(fixture);
     expect(content()).toBe("Can't load data");
-    expect(errors.handleApiError).toHaveBeenCalledTimes(2);
+    expect(bed.errors.handleApiError).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -250,8 +211,8 @@ describe('HomePage', () => {
       notices: [[expect.any(ApiError), "Can't refresh data. Please try again later or contact support"]],
     },
   ])('pull-to-refresh that $outcome closes its spinner and keeps the record', async ({ fail, notices }) => {
-    users.next(USER);
-    preferences.next({ dialPlanSwitchesVisible: false, queuesVisible: true });
+    bed.account.publish(USER);
+    bed.preferences.publish({ dialPlanSwitchesVisible: false, queuesVisible: true });
     const { fixture, page, content } = await render();
     loads[0].resolve(USER);
     const refresher = { complete: vi.fn(() => void calls.push('complete')) };
@@ -262,7 +223,7 @@ describe('HomePage', () => {
     await settle(fixture);
     expect(refresher.complete).toHaveBeenCalledTimes(1);
     expect(calls.slice(-2)).toEqual(fail ? ['complete', 'error'] : ['getDetails', 'complete']);
-    expect(errors.handleApiError.mock.calls).toEqual(notices);
+    expect(bed.errors.handleApiError.mock.calls).toEqual(notices);
     expect(content()).toEqual(['queues-block']);
   });
 
@@ -274,10 +235,10 @@ describe('HomePage', () => {
     expect(userProvider.getDetails).toHaveBeenCalledTimes(2);
     loads[1].reject(new ApiError('still offline'));
     await settle(fixture);
-    expect(errors.handleApiError).toHaveBeenCalledTimes(1);
+    expect(bed.errors.handleApiError).toHaveBeenCalledTimes(1);
 
     connected.next();
-    users.next(USER);
+    bed.account.publish(USER);
     loads[2].resolve(USER);
     await settle(fixture);
     expect(content()).toEqual(['dialplan-switches-block', 'queues-block']);
@@ -286,8 +247,8 @@ describe('HomePage', () => {
   });
 
   it('reloads quietly on each resume, also while a record is shown, keeping it on failure', async () => {
-    users.next(USER);
-    preferences.next({ dialPlanSwitchesVisible: true, queuesVisible: false });
+    bed.account.publish(USER);
+    bed.preferences.publish({ dialPlanSwitchesVisible: true, queuesVisible: false });
     const { fixture, content } = await render();
     loads[0].resolve(USER);
     resumed.next();
@@ -296,7 +257,7 @@ describe('HomePage', () => {
     loads[1].reject(new ApiError('server', 500));
     loads[2].reject(new ApiError('server', 401));
     await settle(fixture);
-    expect(errors.handleApiError).not.toHaveBeenCalled();
+    expect(bed.errors.handleApiError).not.toHaveBeenCalled();
     expect(content()).toEqual(['dialplan-switches-block']);
   });
 
@@ -308,7 +269,7 @@ describe('HomePage', () => {
     await settle(fixture);
     expect(page.loading()).toBe(false);
     expect(content()).toBe("Can't load data");
-    users.next(USER);
+    bed.account.publish(USER);
     loads[0].resolve(USER);
     await settle(fixture);
     expect(page.loading()).toBe(false);
@@ -316,9 +277,9 @@ describe('HomePage', () => {
   });
 
   it('falls back to "Loading" or "Can\'t load data" when the record goes away', async () => {
-    users.next(USER);
+    bed.account.publish(USER);
     const { fixture, content } = await render();
-    users.next(null);
+    bed.account.publish(null);
     await settle(fixture);
     expect(content()).toBe('Loading');
     loads[0].reject(new ApiError('gone'));
@@ -331,10 +292,10 @@ describe('HomePage', () => {
     fixture.destroy();
     connected.next();
     resumed.next();
-    users.next(USER);
+    bed.account.publish(USER);
     expect(userProvider.getDetails).toHaveBeenCalledTimes(1);
     expect(page.user()).toBeNull();
-    expect(users.observed || preferences.observed || connected.observed || resumed.observed).toBe(false);
+    expect(connected.observed || resumed.observed).toBe(false);
   });
 
   it('has a settings button named "Settings" that pushes the settings page', async () => {
@@ -343,6 +304,6 @@ describe('HomePage', () => {
     expect(button?.getAttribute('aria-label')).toBe('Settings');
     expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Pellora Strivane');
     button?.click();
-    expect(nav.push).toHaveBeenCalledWith('SettingsPage');
+    expect(bed.nav.push).toHaveBeenCalledWith('SettingsPage');
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, Injector, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, Injector, OnDestroy, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,13 +18,11 @@ import { QueuesBlockComponent } from '../../components/queues-block/queues-block
 import { AppLifecycle } from '../../providers/device/app-lifecycle';
 import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
 import { NetworkStatus } from '../../providers/device/network-status';
-import type { User } from '../../providers/pbx/pbx-records';
 import { PlatformProvider } from '../../providers/device/platform.provider';
 import { StatusBarProvider } from '../../providers/device/status-bar.provider';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
-import type { UserPreferences } from '../../providers/account/user-preferences';
 import { UserProvider } from '../../providers/account/user.provider';
-import type { RefreshControl } from '../../providers/account/account-refresh';
+import type { RefreshControl } from '../../components/account-refresher/account-refresher.component';
 
 @Component({
   selector: 'page-home',
@@ -60,8 +58,10 @@ export class HomePage implements OnDestroy {
   private readonly appLifecycle = inject(AppLifecycle);
   private readonly injector = inject(Injector);
 
-  readonly user = signal<User | null>(null);
-  readonly userPreferences = signal<UserPreferences | null>(null);
+  /** On once the start has found someone signed in; off when the page goes. */
+  private readonly following = signal(false);
+  readonly user = computed(() => (this.following() ? this.userProvider.user() : null));
+  readonly userPreferences = computed(() => (this.following() ? this.userProvider.preferences() : null));
   readonly loading = signal(true);
   private readonly componentDestroyed$ = new Subject<void>();
   private destroyed = false;
@@ -74,6 +74,7 @@ export class HomePage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.following.set(false);
     this.componentDestroyed$.next();
     this.componentDestroyed$.complete();
   }
@@ -112,10 +113,7 @@ export class HomePage implements OnDestroy {
       this.events.publish('logout', undefined);
       return;
     }
-    this.userProvider.user$.pipe(takeUntil(this.componentDestroyed$)).subscribe((user) => this.user.set(user));
-    this.userProvider.preferences$
-      .pipe(takeUntil(this.componentDestroyed$))
-      .subscribe((preferences) => this.userPreferences.set(preferences));
+    this.following.set(true);
     void this.fetchAllData();
     this.networkStatus.connected$
       .pipe(

@@ -1,20 +1,15 @@
-import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerIcons } from '../../app/icons';
-import { NavProvider } from '../../providers/navigation/nav.provider';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BuildInfo } from '../../environments/build-info';
 import type { InfoLinks } from '../../environments/environment.model';
 import { BuildInfoProvider } from '../../providers/device/build-info.provider';
-import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
 import { InAppBrowserProvider } from '../../providers/device/in-app-browser.provider';
 import { MailComposerProvider, type MailDraft } from '../../providers/device/mail-composer.provider';
-import { OverlaysProvider } from '../../providers/notices/overlays.provider';
 import type { User } from '../../providers/pbx/pbx-records';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
-import { UserProvider } from '../../providers/account/user.provider';
+import { accountRecord } from '../../testing/account-fixtures';
+import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
+import { settle } from '../../testing/settle';
 import { InfoPage } from './info.page';
 
 const EN = {
@@ -46,30 +41,15 @@ const LINKS: InfoLinks = {
   website: 'https://www.brenholt.example',
 };
 
-async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve));
-  await fixture.whenStable();
-}
-
 function userOf(sipDomain: string): User {
-  return {
-    entityId: 'u-1',
-    username: 'piet',
-    company: { entityId: 'c-1', sipDomain },
-    queues: [],
-    dpSwitches: [],
-    externalNumber: {},
-  };
+  return accountRecord({ username: 'piet', company: { entityId: 'c-1', sipDomain } });
 }
 
 describe('InfoPage', () => {
-  let users: BehaviorSubject<User | null>;
-  let userProvider: { user$: BehaviorSubject<User | null>; server: string | null };
+  let bed: BlockTestBed;
+  let calls: string[];
+  let userProvider: { server: string | null };
   let buildInfo: BuildInfo | null;
-  const calls: string[] = [];
-  const loading = { dismiss: vi.fn(async () => (calls.push('dismiss'), true)) };
-  const overlays = { showLoading: vi.fn(async () => (calls.push('loading'), loading)) };
-  const errors = { handleApiError: vi.fn((..._args: unknown[]) => calls.push('error')) };
   const alert = { present: vi.fn(async () => undefined) };
   const alerts = { create: vi.fn(async (_options: unknown) => (calls.push('alert'), alert)) };
   const mail = {
@@ -83,36 +63,27 @@ describe('InfoPage', () => {
   };
   const theme = { getInfoLinks: vi.fn((domain: string) => (domain.includes('pbx.brenholt.example') ? LINKS : null)) };
 
-  beforeAll(() => registerIcons());
-
   beforeEach(() => {
     vi.clearAllMocks();
-    calls.length = 0;
-    users = new BehaviorSubject<User | null>(userOf('northwind.pbx.brenholt.example'));
-    userProvider = { user$: users, server: 'pbx.brenholt.example' };
+    userProvider = { server: 'pbx.brenholt.example' };
     buildInfo = { version: '1.0.0', versionCode: '57', buildDate: new Date(2025, 2, 5, 9).toISOString() };
-    TestBed.configureTestingModule({
+    bed = setUpBlockTestBed({
+      texts: EN,
+      userProvider,
       providers: [
-        provideTranslateService({ fallbackLang: 'en' }),
-        { provide: UserProvider, useValue: userProvider },
         { provide: ThemeProvider, useValue: theme },
-        { provide: NavProvider, useValue: { pop: vi.fn() } },
-        { provide: OverlaysProvider, useValue: overlays },
-        { provide: ErrorHandlingProvider, useValue: errors },
         { provide: AlertController, useValue: alerts },
         { provide: BuildInfoProvider, useValue: { getBuildInfo: async () => buildInfo } },
         { provide: MailComposerProvider, useValue: mail },
         { provide: InAppBrowserProvider, useValue: browser },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', EN);
-    translate.use('en');
+    calls = bed.calls;
+    bed.account.publish(userOf('northwind.pbx.brenholt.example'));
   });
 
   async function render() {
-    const fixture = TestBed.createComponent(InfoPage);
-    await settle(fixture);
+    const fixture = await bed.render(InfoPage);
     const element: HTMLElement = fixture.nativeElement;
     const texts = (selector: string) => [...element.querySelectorAll(selector)].map((node) => node.textContent?.trim());
     const link = (name: string) =>
@@ -138,14 +109,14 @@ describe('InfoPage', () => {
   });
 
   it('shows no links for a company without info links, and keeps links when an empty record follows', async () => {
-    users.next(userOf('harbor.pbx.othercarrier.example'));
+    bed.account.publish(userOf('harbor.pbx.othercarrier.example'));
     const { texts, fixture } = await render();
     expect(theme.getInfoLinks).toHaveBeenCalledWith('harbor.pbx.othercarrier.example');
     expect(texts('.info-content__link')).toEqual([]);
 
-    users.next(userOf('northwind.pbx.brenholt.example'));
+    bed.account.publish(userOf('northwind.pbx.brenholt.example'));
     await settle(fixture);
-    users.next(null);
+    bed.account.publish(null);
     await settle(fixture);
     expect(texts('.info-content__link')).toEqual(['Support', 'Contact', 'Website']);
   });
@@ -168,7 +139,7 @@ describe('InfoPage', () => {
   it('Support composes to the support address with the support subject and the prepared body', async () => {
     const { link, page } = await render();
     link('Support')?.click();
-    await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
+    await vi.waitFor(() => expect(bed.loading.dismiss).toHaveBeenCalled());
     expect(mail.open).toHaveBeenCalledWith({
       to: ['hello@brenholt.example'],
       subject: 'Pellora Strivane Support',
@@ -192,7 +163,7 @@ describe('InfoPage', () => {
     const { page } = await render();
     await page.support();
     expect(calls).toEqual(['loading', 'dismiss', 'error']);
-    expect(errors.handleApiError).toHaveBeenCalledWith({ reason: 'app' });
+    expect(bed.errors.handleApiError).toHaveBeenCalledWith({ reason: 'app' });
   });
 
   it('without a mail client closes the overlay, then names the address in an alert without style class', async () => {
@@ -223,12 +194,13 @@ describe('InfoPage', () => {
     browser.navigateWebView.mockRejectedValueOnce(new Error('not a web address'));
     const { page } = await render();
     await expect(page.goToWebsite()).resolves.toBeUndefined();
-    expect(errors.handleApiError).not.toHaveBeenCalled();
+    expect(bed.errors.handleApiError).not.toHaveBeenCalled();
   });
 
-  it('ends its subscription when destroyed', async () => {
-    const { fixture } = await render();
+  it('stops following the record once destroyed', async () => {
+    const { fixture, page } = await render();
     fixture.destroy();
-    expect(users.observed).toBe(false);
+    bed.account.publish(userOf('harbor.pbx.othercarrier.example'));
+    expect(page.infoLinks()).toEqual(LINKS);
   });
 });

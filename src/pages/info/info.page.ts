@@ -1,18 +1,16 @@
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
-import { ChangeDetectionStrategy, Component, inject, isDevMode, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, isDevMode, OnInit, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subject, takeUntil } from 'rxjs';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 import type { InfoLinks } from '../../environments/environment.model';
 import { BuildInfoProvider } from '../../providers/device/build-info.provider';
-import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
 import { InAppBrowserProvider } from '../../providers/device/in-app-browser.provider';
 import { MailComposerProvider } from '../../providers/device/mail-composer.provider';
 import { OverlaysProvider } from '../../providers/notices/overlays.provider';
-import type { User } from '../../providers/pbx/pbx-records';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
+import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
 import { supportMessage } from './support-message';
 import { formatBuildDate, formatVersion, UNKNOWN_VALUE } from './version-info';
@@ -25,13 +23,12 @@ import { formatBuildDate, formatVersion, UNKNOWN_VALUE } from './version-info';
   templateUrl: './info.page.html',
   styleUrl: './info.page.scss',
 })
-export class InfoPage implements OnInit, OnDestroy {
+export class InfoPage implements OnInit {
   private readonly userProvider = inject(UserProvider);
   private readonly theme = inject(ThemeProvider);
   private readonly nav = inject(NavProvider);
   private readonly overlays = inject(OverlaysProvider);
   private readonly alerts = inject(AlertController);
-  private readonly errors = inject(ErrorHandlingProvider);
   private readonly translate = inject(TranslateService);
   private readonly buildInfo = inject(BuildInfoProvider);
   private readonly mailComposer = inject(MailComposerProvider);
@@ -40,23 +37,17 @@ export class InfoPage implements OnInit, OnDestroy {
   readonly version = signal(UNKNOWN_VALUE);
   readonly updated = signal(UNKNOWN_VALUE);
   environment = 'unknown';
-  /** The provider publishes the same record again after changing it in place, so every value counts. */
-  readonly user = signal<User | null>(null, { equal: () => false });
-  readonly infoLinks = signal<InfoLinks | null>(null);
-  readonly componentDestroyed$ = new Subject<void>();
+  readonly user = this.userProvider.user;
+  /** The company's links; a record without a company, or none, keeps the links shown. */
+  readonly infoLinks = fromLatestAccount<InfoLinks | null>(
+    this.userProvider.user,
+    (user, shown) => (user.company ? this.theme.getInfoLinks(user.company.sipDomain) : shown),
+    null,
+  );
 
   ngOnInit(): void {
     void this.setVersionInfo();
-    this.userProvider.user$.pipe(takeUntil(this.componentDestroyed$)).subscribe((user) => {
-      this.user.set(user);
-      if (user?.company) this.infoLinks.set(this.theme.getInfoLinks(user.company.sipDomain));
-    });
     this.environment = this.userProvider.server || 'unknown';
-  }
-
-  ngOnDestroy(): void {
-    this.componentDestroyed$.next();
-    this.componentDestroyed$.complete();
   }
 
   /** Version (with the build number in brackets in development builds) and build date. */
@@ -106,20 +97,13 @@ export class InfoPage implements OnInit, OnDestroy {
   }
 
   async openEmailModal(subject: string, email: string, body?: string): Promise<void> {
-    const loading = await this.overlays.showLoading();
-    if (!(await this.mailComposer.canSend())) {
-      await loading.dismiss();
-      await this.showNoMailClientAlert(email);
-      return;
-    }
-    try {
-      await this.mailComposer.open({ to: [email], subject, body: body ?? '' });
-    } catch {
-      await loading.dismiss();
-      this.errors.handleApiError({ reason: 'app' });
-      return;
-    }
-    await loading.dismiss();
+    let canSend = true;
+    await this.overlays.whileLoading(async () => {
+      canSend = await this.mailComposer.canSend();
+      // A composer failure is the app's own, not the PBX's: the notices get only that.
+      if (canSend) await this.mailComposer.open({ to: [email], subject, body: body ?? '' }).catch(() => failedInApp());
+    });
+    if (!canSend) await this.showNoMailClientAlert(email);
   }
 
   protected back(): Promise<boolean> {
@@ -133,4 +117,8 @@ export class InfoPage implements OnInit, OnDestroy {
     });
     await alert.present();
   }
+}
+
+function failedInApp(): Promise<never> {
+  return Promise.reject({ reason: 'app' });
 }

@@ -1,46 +1,26 @@
-import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NavProvider } from '../../providers/navigation/nav.provider';
+import { AccountRefresherComponent } from '../../components/account-refresher/account-refresher.component';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { OutgoingNumberBlockComponent } from '../../components/outgoing-number-block/outgoing-number-block.component';
-import { AccountRefresh, type RefreshControl } from '../../providers/account/account-refresh';
+import { NavProvider } from '../../providers/navigation/nav.provider';
 
+/** The outbound number and the anonymous caller ID; pulling reloads the account. */
 @Component({
   selector: 'page-settings-outbound-number',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    BackHeaderComponent,
-    TranslatePipe,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    OutgoingNumberBlockComponent,
-  ],
+  imports: [BackHeaderComponent, TranslatePipe, IonContent, AccountRefresherComponent, OutgoingNumberBlockComponent],
   template: `<back-header
       [title]="'labels.outgoing-number' | translate"
       [backLabel]="'labels.back' | translate"
-      (back)="back()"
+      (back)="nav.pop()"
     ></back-header>
     <ion-content class="ip-content">
-      <ion-refresher slot="fixed" class="ip-refresher" (ionRefresh)="refreshData($event.detail)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
+      <account-refresher></account-refresher>
       <outgoing-number-block></outgoing-number-block>
     </ion-content>`,
 })
 export class SettingsOutboundNumberPage {
-  private readonly nav = inject(NavProvider);
-  private readonly accountRefresh = inject(AccountRefresh);
-
-  /** Reloads the whole account; the block redraws from the record that is published. */
-  refreshData(refresher: RefreshControl): Promise<void> {
-    return this.accountRefresh.refresh(refresher);
-  }
-
-  protected back(): Promise<boolean> {
-    return this.nav.pop();
-  }
+  protected readonly nav = inject(NavProvider);
 }

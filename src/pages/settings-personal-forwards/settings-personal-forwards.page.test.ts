@@ -1,77 +1,36 @@
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerIcons } from '../../app/icons';
-import { NavProvider } from '../../providers/navigation/nav.provider';
-import { ApiError } from '../../providers/pbx/api-error';
+import type { Type } from '@angular/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContactsProvider } from '../../providers/contacts/contacts.provider';
-import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
-import { OverlaysProvider } from '../../providers/notices/overlays.provider';
-import type { User } from '../../providers/pbx/pbx-records';
-import { UserProvider } from '../../providers/account/user.provider';
+import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
+import { SettingsOutboundNumberPage } from '../settings-outbound-number/settings-outbound-number.page';
 import { SettingsPersonalForwardsPage } from './settings-personal-forwards.page';
 
-const CANT_REFRESH = "Can't refresh data. Please try again later or contact support";
-
-describe('SettingsPersonalForwardsPage', () => {
-  const users = new BehaviorSubject<User | null>(null);
-  const userProvider = {
-    user$: users,
-    getDetails: vi.fn<() => Promise<User>>(),
-    getCallForwardInQueue: vi.fn(async () => false),
-  };
-  const errors = { handleApiError: vi.fn() };
-  const nav = { pop: vi.fn(async () => true) };
-
-  beforeAll(() => registerIcons());
+// Both settings pages are a header with Back over a pull-to-refresh and their block.
+describe.each([
+  { page: SettingsPersonalForwardsPage as Type<unknown>, title: 'Personal forwards', block: 'forwarding-calls-block' },
+  { page: SettingsOutboundNumberPage as Type<unknown>, title: 'Outbound number', block: 'outgoing-number-block' },
+])('$title page', ({ page, title, block }) => {
+  let bed: BlockTestBed;
 
   beforeEach(() => {
     vi.clearAllMocks();
-    TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService({ fallbackLang: 'en' }),
-        { provide: UserProvider, useValue: userProvider },
-        { provide: ErrorHandlingProvider, useValue: errors },
-        { provide: NavProvider, useValue: nav },
-        { provide: OverlaysProvider, useValue: {} },
-        { provide: ContactsProvider, useValue: { getContactName: () => false } },
-      ],
+    bed = setUpBlockTestBed({
+      texts: {
+        labels: { back: 'Back', 'forwarding-calls': 'Personal forwards', 'outgoing-number': 'Outbound number' },
+      },
+      userProvider: { getDetails: vi.fn(), getCallForwardInQueue: vi.fn(async () => false) },
+      providers: [{ provide: ContactsProvider, useValue: { getContactName: () => false } }],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', { errors: { 'cant-refresh': CANT_REFRESH }, labels: { back: 'Back' } });
-    translate.use('en');
   });
 
-  async function render() {
-    const fixture = TestBed.createComponent(SettingsPersonalForwardsPage);
-    await fixture.whenStable();
-    return fixture;
-  }
-
-  it.each([
-    { case: 'a reload', outcome: () => userProvider.getDetails.mockResolvedValue({} as User), notice: false },
-    {
-      case: 'a failed reload',
-      outcome: () => userProvider.getDetails.mockRejectedValue(new ApiError('down', 500)),
-      notice: true,
-    },
-  ])('closes the pull indicator after $case', async ({ outcome, notice }) => {
-    outcome();
-    const fixture = await render();
-    const refresher = { complete: vi.fn() };
-    await fixture.componentInstance.refreshData(refresher);
-    expect(userProvider.getDetails).toHaveBeenCalledTimes(1);
-    expect(refresher.complete).toHaveBeenCalledTimes(1);
-    if (notice) expect(errors.handleApiError).toHaveBeenCalledWith(expect.any(ApiError), CANT_REFRESH);
-    else expect(errors.handleApiError).not.toHaveBeenCalled();
-  });
-
-  it('pops on Back', async () => {
-    const fixture = await render();
-    const back: HTMLElement = fixture.nativeElement.querySelector('ion-header ion-button');
+  it('holds its block under a pull-to-refresh, and pops on Back', async () => {
+    const fixture = await bed.render(page, null);
+    const element: HTMLElement = fixture.nativeElement;
+    expect(element.querySelector('ion-title')?.textContent?.trim()).toBe(title);
+    expect(element.querySelector(`ion-content > account-refresher + ${block}`)).not.toBeNull();
+    const back = element.querySelector('ion-header ion-button') as HTMLElement;
     expect(back.textContent?.trim()).toBe('Back');
     back.click();
-    expect(nav.pop).toHaveBeenCalled();
+    expect(bed.nav.pop).toHaveBeenCalled();
   });
 });

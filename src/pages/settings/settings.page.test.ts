@@ -1,14 +1,9 @@
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerIcons } from '../../app/icons';
-import { NavProvider } from '../../providers/navigation/nav.provider';
-import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
-import type { User } from '../../providers/pbx/pbx-records';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserPreferences } from '../../providers/account/user-preferences';
-import { UserProvider } from '../../providers/account/user.provider';
-import type { OptionPickerParams } from '../../providers/navigation/option-picker-params';
+import type { User } from '../../providers/pbx/pbx-records';
+import { accountRecord } from '../../testing/account-fixtures';
+import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
+import { settle } from '../../testing/settle';
 import { SettingsPage } from './settings.page';
 import { ViewSettingsOption } from './view-settings-option';
 
@@ -30,64 +25,30 @@ const EN = {
   },
 };
 
-async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve));
-  await fixture.whenStable();
-}
-
 function userNamed(name: string | undefined, username = 'jdoe'): User {
-  return {
-    entityId: 'u-1',
-    name,
-    username,
-    company: { entityId: 'c-1', sipDomain: 'acme.pbx.example' },
-    queues: [],
-    dpSwitches: [],
-    externalNumber: {},
-  };
+  return accountRecord({ name, username });
 }
 
 describe('SettingsPage', () => {
-  let users: BehaviorSubject<User | null>;
+  let bed: BlockTestBed;
   let userProvider: {
-    user$: BehaviorSubject<User | null>;
     server: string | null;
-    currentPreferences: UserPreferences | null;
     updateUserPreferences: ReturnType<typeof vi.fn<(preferences: UserPreferences) => Promise<void>>>;
     logout: ReturnType<typeof vi.fn<() => Promise<void>>>;
   };
-  const nav = { push: vi.fn(async (..._args: unknown[]) => true), pop: vi.fn(async () => true) };
-  const errors = { handleApiError: vi.fn() };
-
-  beforeAll(() => registerIcons());
 
   beforeEach(() => {
     vi.clearAllMocks();
-    users = new BehaviorSubject<User | null>(null);
     userProvider = {
-      user$: users,
       server: 'pbx.pellora.example',
-      currentPreferences: null,
       updateUserPreferences: vi.fn(async () => undefined),
       logout: vi.fn(async () => undefined),
     };
-    TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService({ fallbackLang: 'en' }),
-        { provide: UserProvider, useValue: userProvider },
-        { provide: NavProvider, useValue: nav },
-        { provide: ErrorHandlingProvider, useValue: errors },
-      ],
-    });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', EN);
-    translate.use('en');
+    bed = setUpBlockTestBed({ texts: EN, userProvider });
   });
 
   async function render(user: User | null) {
-    users.next(user);
-    const fixture = TestBed.createComponent(SettingsPage);
-    await settle(fixture);
+    const fixture = await bed.render(SettingsPage, user);
     const element: HTMLElement = fixture.nativeElement;
     const text = (selector: string) => element.querySelector(selector)?.textContent?.trim();
     const menu = () =>
@@ -98,11 +59,7 @@ describe('SettingsPage', () => {
     return { fixture, element, text, menu, page: fixture.componentInstance };
   }
 
-  function pickerParams(): OptionPickerParams<ViewSettingsOption> {
-    const [name, args] = nav.push.mock.lastCall ?? [];
-    expect(name).toBe('ConfigurePage');
-    return (args as { params: OptionPickerParams<ViewSettingsOption> }).params;
-  }
+  const pickerParams = () => bed.pickerParams<ViewSettingsOption>();
 
   it('shows only the header while no record is known', async () => {
     const { element, text } = await render(null);
@@ -126,11 +83,11 @@ describe('SettingsPage', () => {
     const { fixture, text } = await render(userNamed('Madonna'));
     expect(text('.ip-avatar-gradient')).toBe('Ma');
     userProvider.server = 'other.pbx.example';
-    users.next(userNamed('', 'jdoe'));
+    bed.account.publish(userNamed('', 'jdoe'));
     await settle(fixture);
     expect(text('.ip-avatar-gradient')).toBe('jd');
     expect(text('.settings-page__lines > div:last-child')).toBe('pbx.pellora.example');
-    users.next(null);
+    bed.account.publish(null);
     await settle(fixture);
     expect(text('ion-content')).toBe('');
     expect(fixture.componentInstance['avatarLetters']()).toBe('jd');
@@ -146,7 +103,7 @@ describe('SettingsPage', () => {
     menu()
       .find((row) => row.label === label)
       ?.item.click();
-    expect(nav.push.mock.calls).toEqual([[page]]);
+    expect(bed.nav.push.mock.calls).toEqual([[page]]);
   });
 
   it.each([
@@ -156,7 +113,7 @@ describe('SettingsPage', () => {
     { preferences: { queuesVisible: false, dialPlanSwitchesVisible: false }, selected: [] },
     { preferences: null, selected: [] },
   ])('"Home screen" opens the picker marking $selected for $preferences', async ({ preferences, selected }) => {
-    userProvider.currentPreferences = preferences;
+    bed.preferences.publish(preferences);
     const { menu } = await render(userNamed('Anna'));
     menu()
       .find((row) => row.label === 'Home screen')
@@ -173,7 +130,7 @@ describe('SettingsPage', () => {
   });
 
   it('stores the chosen view, also the one already marked', async () => {
-    userProvider.currentPreferences = { queuesVisible: true, dialPlanSwitchesVisible: true };
+    bed.preferences.publish({ queuesVisible: true, dialPlanSwitchesVisible: true });
     const { page } = await render(userNamed('Anna'));
     await page.configureViewSettings();
     const { action } = pickerParams();
@@ -183,7 +140,7 @@ describe('SettingsPage', () => {
       [{ queuesVisible: false, dialPlanSwitchesVisible: true }],
       [{ queuesVisible: true, dialPlanSwitchesVisible: true }],
     ]);
-    expect(errors.handleApiError).not.toHaveBeenCalled();
+    expect(bed.errors.handleApiError).not.toHaveBeenCalled();
   });
 
   it('reports a failed save and still completes, so that the picker closes', async () => {
@@ -192,7 +149,7 @@ describe('SettingsPage', () => {
     const { page } = await render(userNamed('Anna'));
     await page.configureViewSettings();
     await expect(pickerParams().action(ViewSettingsOption.onlyQueues)).resolves.toBeUndefined();
-    expect(errors.handleApiError).toHaveBeenCalledWith(failure);
+    expect(bed.errors.handleApiError).toHaveBeenCalledWith(failure);
   });
 
   it('"Log out" signs out at once, without a question, and reports nothing on failure', async () => {
@@ -202,13 +159,13 @@ describe('SettingsPage', () => {
     expect(element.querySelector<HTMLElement>('.logout-button')?.textContent?.trim()).toBe('Log out');
     expect(userProvider.logout).toHaveBeenCalledTimes(1);
     await new Promise((resolve) => setTimeout(resolve));
-    expect(errors.handleApiError).not.toHaveBeenCalled();
+    expect(bed.errors.handleApiError).not.toHaveBeenCalled();
     expect(document.querySelector('ion-alert')).toBeNull();
   });
 
   it('"Home" pops the page', async () => {
     const { element } = await render(userNamed('Anna'));
     element.querySelector<HTMLElement>('ion-header ion-button')?.click();
-    expect(nav.pop).toHaveBeenCalledTimes(1);
+    expect(bed.nav.pop).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,11 +7,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subject, takeUntil } from 'rxjs';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 import type { PageName } from '../../providers/navigation/page-params';
 import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
-import type { User } from '../../providers/pbx/pbx-records';
+import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
 import type { OptionPickerParams } from '../../providers/navigation/option-picker-params';
 import { avatarLetters } from './avatar-letters';
@@ -26,36 +25,20 @@ type MenuTarget = Extract<PageName, 'SettingsOutboundNumberPage' | 'SettingsPers
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
 })
-export class SettingsPage implements OnDestroy {
+export class SettingsPage {
   private readonly userProvider = inject(UserProvider);
   private readonly nav = inject(NavProvider);
   private readonly errors = inject(ErrorHandlingProvider);
   private readonly translate = inject(TranslateService);
 
-  protected readonly user = signal<User | null>(null);
-  protected readonly avatarLetters = signal('');
+  protected readonly user = this.userProvider.user;
+  /** Worked out for each record; signed out, the letters stay, though they are not shown then. */
+  protected readonly avatarLetters = fromLatestAccount(this.userProvider.user, avatarLetters, '');
   /** The server at the time the page opened; it is not followed afterwards. */
   protected readonly environment = this.userProvider.server ?? '';
-  private readonly componentDestroyed$ = new Subject<void>();
-
-  constructor() {
-    this.userProvider.user$.pipe(takeUntil(this.componentDestroyed$)).subscribe((user) => {
-      this.user.set(user);
-      if (user) this.setAvatarLetters(user);
-    });
-  }
-
-  ngOnDestroy(): void {
-    this.componentDestroyed$.next();
-    this.componentDestroyed$.complete();
-  }
-
-  setAvatarLetters(user: User): void {
-    this.avatarLetters.set(avatarLetters(user));
-  }
 
   async configureViewSettings(): Promise<void> {
-    const current = viewForPreferences(this.userProvider.currentPreferences);
+    const current = viewForPreferences(this.userProvider.preferences());
     const params: OptionPickerParams<ViewSettingsOption> = {
       title: this.translate.instant('settings-view-page.title'),
       subtitle: this.translate.instant('settings-view-page.subtitle'),

@@ -89,19 +89,16 @@ function sortByName<T extends { name?: string }>(list: T[]): T[] {
   return list;
 }
 
-/** Every queue that a membership names becomes joined; the others stay as they are. */
-export function markJoinedQueues(queues: Queue[], answer: unknown): void {
-  for (const membership of requireList<QueueMembership>(answer, 'the queue memberships')) {
-    for (const queue of queues) {
-      if (queue.self === membership.queue) queue.activeQueue = true;
-    }
-  }
+/** The queues with every queue that a membership names joined; the others stay as they are. */
+export function markJoinedQueues(queues: readonly Queue[], answer: unknown): Queue[] {
+  const joined = new Set(requireList<QueueMembership>(answer, 'the queue memberships').map((m) => m.queue));
+  return queues.map((queue) => (joined.has(queue.self) ? { ...queue, activeQueue: true } : queue));
 }
 
-/** Puts the server's switch in place of the first switch with its `resourceId`. */
-export function replaceSwitch(switches: DpSwitch[], answer: DpSwitch): void {
+/** The switches with the server's switch in place of the first one with its `resourceId`. */
+export function replaceSwitch(switches: readonly DpSwitch[], answer: DpSwitch): DpSwitch[] {
   const index = switches.findIndex((candidate) => candidate.resourceId === answer.resourceId);
-  if (index >= 0) switches[index] = answer;
+  return index < 0 ? [...switches] : switches.map((candidate, at) => (at === index ? answer : candidate));
 }
 
 /** The API server of a SIP domain: the domain without its first label ("" when it has one label). */

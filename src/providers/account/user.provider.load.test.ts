@@ -39,7 +39,7 @@ describe('UserProvider.getDetails', () => {
     await rest.release('GET company/c1/externalNumbers');
     await load;
     expect(users).toEqual([loaded]);
-    expect(provider.currentUser).toBe(loaded);
+    expect(provider.user()).toBe(loaded);
   });
 
   it('puts the record together from the answers', async () => {
@@ -90,7 +90,13 @@ describe('UserProvider.getDetails', () => {
 
     for (const request of expected) await rest.release(request);
     const user = await load;
-    expect(users).toEqual([user, user]);
+    expect(users).toHaveLength(2);
+    expect(users[1]).toBe(user);
+    // The early record is a value of its own: the steps that ended after it leave it as it was.
+    expect(users[0]).not.toBe(user);
+    expect(users[0]?.identity).toEqual(user.identity);
+    expect(users[0]?.dpSwitches).toEqual([]);
+    expect(users[0]?.company.externalNumbers).toBeUndefined();
     expect(rest.requests().some((request) => request.startsWith('GET externalNumber/'))).toBe(false);
   });
 
@@ -134,7 +140,7 @@ describe('UserProvider.getDetails', () => {
     );
     await expect(provider.getDetails()).rejects.toThrow('Boom');
     expect(users).toHaveLength(1);
-    expect(provider.currentUser?.externalNumber).toEqual({});
+    expect(provider.user()?.externalNumber).toEqual({});
   });
 
   it('keeps items without a name and sorts them first', async () => {

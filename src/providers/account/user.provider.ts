@@ -1,5 +1,5 @@
-import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { inject, Injectable, type Signal } from '@angular/core';
+import type { Observable } from 'rxjs';
 import { AppEvents } from '../shell/app-events';
 import { environment } from '../../environments/environment';
 import * as answers from './account-loader';
@@ -16,6 +16,7 @@ import { NothingStoredError, StorageProvider } from '../device/storage.provider'
 import type { AuthState } from './auth-state';
 import { asAuthState, asUserPreferences } from './stored-values';
 import { ThemeProvider } from '../shell/theme.provider';
+import { PublishedValue } from './published-value';
 import { getUserItems, type NamedItem } from './user-items';
 import { DEFAULT_USER_PREFERENCES, type UserPreferences } from './user-preferences';
 
@@ -26,7 +27,9 @@ const CALL_FORWARD_IN_QUEUE_KEY = 'call-forward-in-queue';
 
 /**
  * Owns the signed-in state, the account record and every read from and write to the PBX.
- * Rejections of `login` with a sign-in failure carry the `LoginError` code itself.
+ * A change publishes a new record; a record once published is never changed, so screens can
+ * treat each value as final. Rejections of `login` with a sign-in failure carry the
+ * `LoginError` code itself.
  */
 @Injectable({ providedIn: 'root' })
 export class UserProvider {
@@ -42,20 +45,14 @@ export class UserProvider {
   private savedRestApi: RestApi | null = null;
   /** The client each record under construction is loaded with; the load stops when it changes. */
   private readonly loadClients = new WeakMap<User, RestApi>();
-  private readonly userSubject = new BehaviorSubject<User | null>(null);
-  private readonly preferencesSubject = new BehaviorSubject<UserPreferences | null>(null);
-  readonly user$: Observable<User | null> = this.userSubject.asObservable();
-  readonly preferences$: Observable<UserPreferences | null> = this.preferencesSubject.asObservable();
-
-  /** The latest value of `user$`. */
-  get currentUser(): User | null {
-    return this.userSubject.value;
-  }
-
-  /** The latest value of `preferences$`. */
-  get currentPreferences(): UserPreferences | null {
-    return this.preferencesSubject.value;
-  }
+  private readonly account = new PublishedValue<User | null>(null);
+  private readonly homePreferences = new PublishedValue<UserPreferences | null>(null);
+  readonly user$: Observable<User | null> = this.account.changes;
+  readonly preferences$: Observable<UserPreferences | null> = this.homePreferences.changes;
+  /** The latest value of `user$`, for templates. */
+  readonly user: Signal<User | null> = this.account.current;
+  /** The latest value of `preferences$`, for templates. */
+  readonly preferences: Signal<UserPreferences | null> = this.homePreferences.current;
 
   get restApi(): RestApi {
     if (!this.server || !this.username || !this.password) throw new Error('Login credentials not provided');
@@ -113,12 +110,12 @@ export class UserProvider {
       // A user who never chose a view simply has the defaults: that is no failure.
       if (!(error instanceof NothingStoredError)) logFailure('Could not read the stored preferences', error);
     }
-    this.preferencesSubject.next(preferences);
+    this.homePreferences.publish(preferences);
   }
 
   async updateUserPreferences(preferences: UserPreferences): Promise<void> {
     await this.storage.setItem(this.getUserPreferencesKey(), { ...preferences });
-    this.preferencesSubject.next(preferences);
+    this.homePreferences.publish({ ...preferences });
   }
 
   async setCallForwardInQueue(value: boolean): Promise<void> {
@@ -171,10 +168,8 @@ export class UserProvider {
   async getQueueMemberships(user: User): Promise<void> {
     const identityId = user.identity?.identityId;
     if (!answers.isIdentifier(identityId)) return;
-    answers.markJoinedQueues(
-      user.queues,
-      await this.clientOf(user).get(apiPath`identity/${identityId}/queueMemberships`),
-    );
+    const answer = await this.clientOf(user).get(apiPath`identity/${identityId}/queueMemberships`);
+    user.queues = answers.markJoinedQueues(user.queues, answer);
   }
 
   /** Without an outbound number the record is published at once, before the other steps end. */
@@ -186,13 +181,14 @@ export class UserProvider {
       return;
     }
     user.externalNumber = {};
-    this.publishLoaded(user);
+    // The rest of the load goes on with the record under construction, so what is published is a copy.
+    this.publishLoaded(user, { ...user });
   }
 
   async fetchExternalNumbers(user: User): Promise<void> {
     if (!answers.isIdentifier(user.company.entityId)) return;
     const answer = await this.clientOf(user).get(apiPath`company/${user.company.entityId}/externalNumbers`);
-    user.company.externalNumbers = answers.readExternalNumbers(answer, user);
+    user.company = { ...user.company, externalNumbers: answers.readExternalNumbers(answer, user) };
   }
 
   getUserItems<T extends NamedItem>(items: T[], user: User): T[] {
@@ -203,30 +199,31 @@ export class UserProvider {
     const api = this.restApi;
     const answer = await api.patch<unknown>(apiPath`identity/${identityId}`, changes);
     const identity = answers.requireFields<Identity>(answer, 'the identity', 'identityId');
-    this.applyToCurrent(api, (user) => (user.identity = identity));
+    this.applyToCurrent(api, (user) => ({ ...user, identity }));
     return identity;
   }
 
   async selectOutgoingNumber(number: ExternalNumber): Promise<User> {
     const api = this.restApi;
-    const user = this.currentUser;
-    const identityId = user?.identity?.identityId;
-    if (!user || !answers.isIdentifier(identityId)) throw new ApiError('The account has no identity to change');
-    await this.updateCalls(identityId, { cli: number.self });
-    return this.applyToCurrent(api, (current) => (current.externalNumber = number)) ?? user;
+    const identityId = this.user()?.identity?.identityId;
+    if (!answers.isIdentifier(identityId)) throw new ApiError('The account has no identity to change');
+    const identity = await this.updateCalls(identityId, { cli: number.self });
+    const changed = this.applyToCurrent(api, (current) => ({ ...current, externalNumber: number }));
+    // Signed out meanwhile: the caller still learns what the PBX now has.
+    return changed ?? { ...(this.user() as User), identity, externalNumber: number };
   }
 
   async updateDPSwitch(resourceId: Identifier, changes: { currentSetting: number }): Promise<DpSwitch> {
     const api = this.restApi;
     const answer = await api.patch<unknown>(apiPath`dpSwitch/${resourceId}`, changes);
     const dpSwitch = answers.requireFields<DpSwitch>(answer, 'the dial-plan switch', 'resourceId');
-    this.applyToCurrent(api, (user) => answers.replaceSwitch(user.dpSwitches, dpSwitch));
+    this.applyToCurrent(api, (user) => ({ ...user, dpSwitches: answers.replaceSwitch(user.dpSwitches, dpSwitch) }));
     return dpSwitch;
   }
 
   async updateQueue(queue: Queue, join: boolean): Promise<void> {
     const api = this.restApi;
-    const user = this.currentUser;
+    const user = this.user();
     if (!user) throw new ApiError('The account is not loaded');
     if (join) {
       const callForward = await this.getCallForwardInQueue();
@@ -238,12 +235,12 @@ export class UserProvider {
   }
 
   updateQueueState(queue: Queue, active: boolean): void {
-    const user = this.currentUser;
+    const user = this.user();
     if (!user) return;
-    for (const candidate of user.queues) {
-      if (candidate.self === queue.self) candidate.activeQueue = active;
-    }
-    this.userSubject.next(user);
+    const queues = user.queues.map((candidate) =>
+      candidate.self === queue.self ? { ...candidate, activeQueue: active } : candidate,
+    );
+    this.account.publish({ ...user, queues });
   }
 
   async login(credentials: LoginCredentials): Promise<User> {
@@ -259,7 +256,7 @@ export class UserProvider {
     } catch (failure) {
       // The stored state's removal is not waited for; its failure leaves nothing to undo.
       this.clearRestApiParams().catch(() => undefined);
-      this.userSubject.next(null);
+      this.account.publish(null);
       throw failure;
     }
   }
@@ -268,8 +265,8 @@ export class UserProvider {
     await Promise.all([this.themeProvider.clearTheme(), this.setCallForwardInQueue(false)]);
     this.clearRestApiParams().catch(() => undefined);
     this.events.publish('logout', true);
-    this.preferencesSubject.next(null);
-    this.userSubject.next(null);
+    this.homePreferences.publish(null);
+    this.account.publish(null);
   }
 
   /** Moves a plain state left by earlier versions into encrypted storage; its failures are ignored. */
@@ -325,17 +322,17 @@ export class UserProvider {
     return api;
   }
 
-  private publishLoaded(user: User): void {
+  private publishLoaded(user: User, published: User = user): void {
     this.clientOf(user);
-    this.userSubject.next(user);
+    this.account.publish(published);
   }
 
-  /** Applies an update's answer to the record current when it arrives, unless signed out since. */
-  private applyToCurrent(api: RestApi, change: (user: User) => void): User | null {
-    const user = this.currentUser;
+  /** Publishes the changed record current when an update's answer arrives, unless signed out since. */
+  private applyToCurrent(api: RestApi, change: (user: User) => User): User | null {
+    const user = this.user();
     if (!user || api !== this.savedRestApi) return null;
-    change(user);
-    this.userSubject.next(user);
-    return user;
+    const changed = change(user);
+    this.account.publish(changed);
+    return changed;
   }
 }

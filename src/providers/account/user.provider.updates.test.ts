@@ -24,7 +24,7 @@ async function loadedHarness(routes = {}) {
   return harness;
 }
 
-const billing = (provider: UserProvider) => provider.currentUser?.queues[0] as Queue;
+const billing = (provider: UserProvider) => provider.user()?.queues[0] as Queue;
 const mobile = { self: '/api/externalNumber/8', name: 'Mobile', number: '+31612345678' };
 
 describe('UserProvider updates', () => {
@@ -45,7 +45,9 @@ describe('UserProvider updates', () => {
     const user = await provider.selectOutgoingNumber(mobile);
 
     expect(rest.calls.map((call) => call.body)).toEqual([{ cli: '/api/externalNumber/8' }]);
-    expect(users).toEqual([user, user]);
+    expect(users).toHaveLength(2);
+    expect(users[0]?.identity).toEqual(identityAnswer);
+    expect(users[1]).toBe(user);
     expect(user.identity).toEqual(identityAnswer);
     expect(user.externalNumber).toBe(mobile);
   });
@@ -57,7 +59,7 @@ describe('UserProvider updates', () => {
     expect(rest.calls.map((call) => [call.path, call.body])).toEqual([['dpSwitch/s1', { currentSetting: 2 }]]);
     expect(dpSwitch).toEqual(switchAnswer);
     expect(users).toHaveLength(1);
-    expect(provider.currentUser?.dpSwitches.map((item) => item.name)).toEqual(['Jan Office', 'jan']);
+    expect(provider.user()?.dpSwitches.map((item) => item.name)).toEqual(['Jan Office', 'jan']);
   });
 
   it.each([
@@ -83,8 +85,28 @@ describe('UserProvider updates', () => {
   it('updateQueueState marks every queue with the same reference and publishes', async () => {
     const { provider, users } = await loadedHarness();
     provider.updateQueueState({ self: '/q/1' }, false);
-    expect(provider.currentUser?.queues.map((queue) => queue.activeQueue ?? false)).toEqual([false, false, false]);
+    expect(provider.user()?.queues.map((queue) => queue.activeQueue ?? false)).toEqual([false, false, false]);
     expect(users).toHaveLength(1);
+  });
+
+  const updates = [
+    { name: 'updateCalls', run: (p: UserProvider) => p.updateCalls('i1', { cfim: 'x' }) },
+    { name: 'selectOutgoingNumber', run: (p: UserProvider) => p.selectOutgoingNumber(mobile) },
+    { name: 'updateDPSwitch', run: (p: UserProvider) => p.updateDPSwitch('s1', { currentSetting: 9 }) },
+    { name: 'joining', run: (p: UserProvider) => p.updateQueue(billing(p), true) },
+    { name: 'leaving', run: (p: UserProvider) => p.updateQueue(billing(p), false) },
+  ];
+
+  it.each(updates)('$name publishes a new record and leaves the published one as it was', async ({ run }) => {
+    const { provider, users } = await loadedHarness();
+    const published = provider.user();
+    const asPublished = structuredClone(published);
+
+    await run(provider);
+    expect(published).toEqual(asPublished);
+    expect(users.at(-1)).not.toBe(published);
+    // Templates read the same value that subscribers get.
+    expect(provider.user()).toBe(users.at(-1));
   });
 
   it.each([
@@ -104,10 +126,10 @@ describe('UserProvider updates', () => {
   ])('a failed $name changes and publishes nothing', async ({ route, run }) => {
     const failure = new ApiError('Bad request', 400, { message: 'Invalid value' });
     const { provider, users } = await loadedHarness({ [route]: failure });
-    const before = structuredClone(provider.currentUser);
+    const before = structuredClone(provider.user());
 
     await expect(run(provider)).rejects.toBe(failure);
-    expect(provider.currentUser).toEqual(before);
+    expect(provider.user()).toEqual(before);
     expect(users).toEqual([]);
   });
 
@@ -125,7 +147,7 @@ describe('UserProvider updates', () => {
 
   it('applies an answer to the record that a load published while the update was under way', async () => {
     const { provider, rest } = await loadedHarness();
-    const earlier = provider.currentUser;
+    const earlier = provider.user();
     rest.auto = false;
     const update = provider.updateCalls('i1', { ringtime: 20 });
     rest.auto = true;
@@ -134,8 +156,8 @@ describe('UserProvider updates', () => {
     await update;
 
     expect(reloaded).not.toBe(earlier);
-    expect(provider.currentUser).toBe(reloaded);
-    expect(reloaded.identity).toEqual(identityAnswer);
+    expect(provider.user()).toEqual({ ...reloaded, identity: identityAnswer });
+    expect(provider.user()?.identity).toEqual(identityAnswer);
     expect(earlier?.identity?.ringtime).toBeUndefined();
   });
 
@@ -148,7 +170,7 @@ describe('UserProvider updates', () => {
     await rest.release('PATCH dpSwitch/s1');
     await update;
     expect(users).toEqual([null]);
-    expect(provider.currentUser).toBeNull();
+    expect(provider.user()).toBeNull();
   });
 
   it.each([
