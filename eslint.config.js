@@ -3,6 +3,28 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+/** Production files matching `files` may import none of the named folders, nor the development aids and test helpers. */
+function layer(files, forbidden) {
+  const folders = [...forbidden, 'dev', 'testing'];
+  return {
+    files: [files],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: folders.map((folder) => `**/${folder}/**`),
+              message: 'This import points against the direction of the layers (see the README layout).',
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 module.exports = tseslint.config(
   { ignores: ['www/**', '.angular/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   {
@@ -34,6 +56,14 @@ module.exports = tseslint.config(
     files: ['src/components/**/*.ts'],
     rules: { '@angular-eslint/component-selector': 'off' },
   },
+  // Dependencies point one way: app → pages → blocks → services → build settings. The development
+  // aids and the test helpers stay out of the app; the build swaps the aids in.
+  layer('src/app/**/*.ts', []),
+  layer('src/pages/**/*.ts', ['app']),
+  layer('src/components/**/*.ts', ['app', 'pages']),
+  layer('src/providers/**/*.ts', ['app', 'pages', 'components']),
+  layer('src/providers/device/**/*.ts', ['app', 'pages', 'components', 'account', 'contacts', 'notices', 'navigation']),
+  layer('src/environments/**/*.ts', ['app', 'pages', 'components', 'providers']),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

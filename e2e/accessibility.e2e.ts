@@ -19,7 +19,6 @@ interface AppState {
   open: (page: Page) => Promise<void>;
 }
 
-
 async function openSettings(page: Page): Promise<Locator> {
   await signIn(page, 'anna', 'anna-demo');
   await page.getByRole('button', { name: 'Settings' }).click();

@@ -49,7 +49,6 @@ function infoLink(info: Locator, name: string): Locator {
   return info.getByRole('button', { name, exact: true });
 }
 
-
 test.describe('info page', () => {
   test('shows version and build date, and mails support with the prepared body', async ({ page, signIn }) => {
     await catchMailAddresses(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import type { FaultSpec } from './support/simulator-admin';
+import type { Fault } from '../pbx-simulator/src/fault-injector';
 
 async function joinBilling(page: Page): Promise<void> {
   await page.locator('queues-block ion-item').filter({ hasText: 'Billing' }).click();
@@ -11,7 +11,7 @@ async function joinBilling(page: Page): Promise<void> {
 }
 
 test.describe('screen reader support', () => {
-  const toasts: { name: string; message: string; fault?: FaultSpec }[] = [
+  const toasts: { name: string; message: string; fault?: Fault }[] = [
     { name: 'a confirmation', message: 'You joined the queue Billing' },
     {
       name: 'an error notice',

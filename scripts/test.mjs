@@ -1,4 +1,4 @@
-// Runs every check: lint and format, unit tests, simulator tests, the production build and the
+// Runs every check: lint, format and import circles, unit tests, simulator tests, the production build and the
 // browser tests against the test build. Prints one "N passed, N failed" line at the end.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { run } from './run.mjs';
@@ -10,6 +10,7 @@ mkdirSync(REPORTS, { recursive: true });
 const steps = [
   { name: 'lint', command: 'npx', args: ['ng', 'lint'] },
   { name: 'format', command: 'npx', args: ['prettier', '--check', '.'] },
+  { name: 'import circles', command: 'node', args: ['scripts/check-import-cycles.mjs'] },
   { name: 'unit tests', command: 'npx', args: ['ng', 'test', '--watch=false'], report: 'unit-results.json' },
   {
     name: 'simulator tests',

@@ -1,20 +1,7 @@
-/** One request as the simulator logged it. */
-export interface LoggedRequest {
-  method: string;
-  server: string;
-  path: string;
-  body?: unknown;
-}
+import type { Fault } from '../../pbx-simulator/src/fault-injector';
+import type { LoggedRequest } from '../../pbx-simulator/src/request-log';
 
-export interface FaultSpec {
-  method?: string;
-  path: string;
-  server?: string;
-  status?: number;
-  message?: string;
-  latencyMs?: number;
-  times?: number;
-}
+export type { LoggedRequest };
 
 /** The simulator's admin endpoint, as the browser tests use it. */
 export class SimulatorAdmin {
@@ -24,7 +11,7 @@ export class SimulatorAdmin {
     return this.call('POST', 'reset');
   }
 
-  fault(spec: FaultSpec): Promise<void> {
+  fault(spec: Fault): Promise<void> {
     return this.call('POST', 'faults', spec);
   }
 

@@ -1,12 +1,13 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavProvider } from '../../providers/navigation/nav.provider';
 
-/** The header of a pushed page: its own back button at the start and the page title. */
+/** The header of a pushed page: its own back button at the start, which pops the page, and the page title. */
 @Component({
   selector: 'back-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -14,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   template: `<ion-header class="ip-header" [class.ion-no-border]="borderless()">
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
-        <ion-button (click)="back.emit()"
+        <ion-button (click)="back()"
           ><ion-icon slot="start" name="chevron-back" aria-hidden="true"></ion-icon>{{ backLabel() }}</ion-button
         >
       </ion-buttons>
@@ -31,9 +32,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   `,
 })
 export class BackHeaderComponent {
+  private readonly nav = inject(NavProvider);
+
   readonly title = input.required<string>();
   readonly backLabel = input.required<string>();
   /** Without border and shadow, for pages whose list brings its own top bar. */
   readonly borderless = input(false);
-  readonly back = output<void>();
+  /** The page's own way back, where popping it is not all there is to do. */
+  readonly leave = input<() => Promise<unknown>>();
+
+  protected back(): Promise<unknown> {
+    return this.leave()?.() ?? this.nav.pop();
+  }
 }

@@ -3,8 +3,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { compareNames, sortBy } from '../../providers/account/compare-names';
 import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
-import { NavProvider } from '../../providers/navigation/nav.provider';
-import { OverlaysProvider } from '../../providers/notices/overlays.provider';
+import { OptionPickerProvider } from '../../providers/navigation/option-picker.provider';
 import type { DpSwitch, DpSwitchSetting } from '../../providers/pbx/pbx-records';
 import { PickerRowsComponent, type PickerRow } from '../picker-rows/picker-rows.component';
 import { dpSwitchLabel, settingLabel } from './dp-switch-labels';
@@ -25,8 +24,7 @@ import { dpSwitchLabel, settingLabel } from './dp-switch-labels';
 export class DialplanSwitchesBlockComponent {
   private readonly userProvider = inject(UserProvider);
   private readonly translate = inject(TranslateService);
-  private readonly nav = inject(NavProvider);
-  private readonly overlays = inject(OverlaysProvider);
+  private readonly picker = inject(OptionPickerProvider);
 
   /** A sorted copy of the record's switches; the record keeps its own order. */
   readonly dpSwitches = fromLatestAccount<DpSwitch[]>(
@@ -53,24 +51,16 @@ export class DialplanSwitchesBlockComponent {
     return dpSwitchLabel(dpSwitch, this.translate.instant('labels.setting'));
   }
 
-  async configureDpSwitch(dpSwitch: DpSwitch): Promise<void> {
-    await this.nav.push('ConfigurePage', {
-      params: {
-        title: dpSwitch.name ?? '',
-        options: (dpSwitch.settings ?? []).map((setting) => ({
-          title: this.getSettingLabel(setting),
-          value: setting.number,
-          selected: setting.number === dpSwitch.currentSetting,
-        })),
-        action: (number: number) => this.changeSetting(dpSwitch, number),
-      },
-    });
-  }
-
   /** Puts the switch into another setting; the picker closes after a failure too. */
-  private async changeSetting(dpSwitch: DpSwitch, currentSetting: number): Promise<void> {
-    if (currentSetting === dpSwitch.currentSetting) return;
-    await this.overlays.whileLoading(() => this.userProvider.updateDPSwitch(dpSwitch.resourceId, { currentSetting }), {
+  configureDpSwitch(dpSwitch: DpSwitch): Promise<boolean> {
+    return this.picker.pickAndWrite<number>({
+      title: dpSwitch.name ?? '',
+      options: (dpSwitch.settings ?? []).map((setting) => ({
+        title: this.getSettingLabel(setting),
+        value: setting.number,
+      })),
+      current: () => dpSwitch.currentSetting,
+      write: (currentSetting) => this.userProvider.updateDPSwitch(dpSwitch.resourceId, { currentSetting }),
       confirmation: () => this.translate.instant('messages.dp-switch-changed'),
     });
   }

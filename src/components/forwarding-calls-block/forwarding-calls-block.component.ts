@@ -16,7 +16,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { NavProvider } from '../../providers/navigation/nav.provider';
+import { OptionPickerProvider } from '../../providers/navigation/option-picker.provider';
 import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
 import { OverlaysProvider } from '../../providers/notices/overlays.provider';
 import type { User } from '../../providers/pbx/pbx-records';
@@ -51,7 +51,7 @@ export const RING_TIMES: readonly number[] = [5, 10, 15, 20, 25, 30, 35, 40, 45,
 export class ForwardingCallsBlockComponent {
   private readonly userProvider = inject(UserProvider);
   private readonly translate = inject(TranslateService);
-  private readonly nav = inject(NavProvider);
+  private readonly picker = inject(OptionPickerProvider);
   private readonly overlays = inject(OverlaysProvider);
   private readonly errors = inject(ErrorHandlingProvider);
   private readonly destroyRef = inject(DestroyRef);
@@ -82,33 +82,34 @@ export class ForwardingCallsBlockComponent {
   }
 
   async configureRingTime(): Promise<void> {
-    const ringtime = this.user()?.identity?.ringtime;
-    await this.nav.push('ConfigurePage', {
-      params: {
-        title: this.translate.instant('labels.ring-time'),
-        options: RING_TIMES.map((seconds) => ({
-          title: this.translate.instant('labels.seconds-short', { seconds }),
-          value: seconds,
-          selected: seconds === ringtime,
-        })),
-        action: (value: number) => this.changeRingTime(value),
-      },
+    const identity = this.user()?.identity;
+    if (!identity) return;
+    await this.picker.pickAndWrite<number>({
+      title: this.translate.instant('labels.ring-time'),
+      options: RING_TIMES.map((seconds) => ({
+        title: this.translate.instant('labels.seconds-short', { seconds }),
+        value: seconds,
+      })),
+      current: () => this.user()?.identity?.ringtime,
+      write: (ringtime) => this.userProvider.updateCalls(identity.identityId, { ringtime }),
+      confirmation: (ringTime) => this.translate.instant('messages.ring-time-changed', { ringTime }),
+      staysOpenOnFailure: true,
     });
   }
 
   async configureForwardAs(): Promise<void> {
-    const current = this.getForwardAsValue();
+    const identity = this.user()?.identity;
+    if (!identity) return;
     const values: ForwardAsValue[] = ['phoneNumber', 'myNumber'];
-    await this.nav.push('ConfigurePage', {
-      params: {
-        title: this.translate.instant('labels.forward-as'),
-        options: values.map((value) => ({
-          title: this.getForwardAsOptionLabel(value),
-          value,
-          selected: value === current,
-        })),
-        action: (value: ForwardAsValue) => this.changeForwardAs(value),
-      },
+    await this.picker.pickAndWrite<ForwardAsValue>({
+      title: this.translate.instant('labels.forward-as'),
+      options: values.map((value) => ({ title: this.getForwardAsOptionLabel(value), value })),
+      current: () => this.getForwardAsValue(),
+      write: (value) => this.userProvider.updateCalls(identity.identityId, { cliTransFwd: value !== 'myNumber' }),
+      confirmation: (value) =>
+        this.translate.instant('messages.forward-changed', { message: this.getForwardAsOptionLabel(value) }),
+      staysOpenOnFailure: true,
+      noticeFirst: true,
     });
   }
 
@@ -158,26 +159,5 @@ export class ForwardingCallsBlockComponent {
     if (this.destroyRef.destroyed) return;
     this.callForwardInQueue = flag;
     this.callForwardInQueueControl.set(new FormControl(flag, { nonNullable: true }));
-  }
-
-  private async changeRingTime(value: number): Promise<void> {
-    const identity = this.user()?.identity;
-    if (!identity || value === identity.ringtime) return;
-    await this.overlays.whileLoading(() => this.userProvider.updateCalls(identity.identityId, { ringtime: value }), {
-      confirmation: () => this.translate.instant('messages.ring-time-changed', { ringTime: value }),
-      rethrow: true,
-    });
-  }
-
-  private async changeForwardAs(value: ForwardAsValue): Promise<void> {
-    const identity = this.user()?.identity;
-    if (!identity || value === this.getForwardAsValue()) return;
-    const changes = { cliTransFwd: value !== 'myNumber' };
-    await this.overlays.whileLoading(() => this.userProvider.updateCalls(identity.identityId, changes), {
-      confirmation: () =>
-        this.translate.instant('messages.forward-changed', { message: this.getForwardAsOptionLabel(value) }),
-      noticeFirst: true,
-      rethrow: true,
-    });
   }
 }

@@ -2,8 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
-import { NavProvider } from '../../providers/navigation/nav.provider';
-import { OverlaysProvider } from '../../providers/notices/overlays.provider';
+import { OptionPickerProvider } from '../../providers/navigation/option-picker.provider';
 import type { Queue } from '../../providers/pbx/pbx-records';
 import { PickerRowsComponent, type PickerRow } from '../picker-rows/picker-rows.component';
 
@@ -25,8 +24,7 @@ function isJoined(queue: Queue): boolean {
 export class QueuesBlockComponent {
   private readonly userProvider = inject(UserProvider);
   private readonly translate = inject(TranslateService);
-  private readonly nav = inject(NavProvider);
-  private readonly overlays = inject(OverlaysProvider);
+  private readonly picker = inject(OptionPickerProvider);
 
   /** The record's queues, in its order; they stay on screen when the record goes. */
   readonly queues = fromLatestAccount<Queue[]>(this.userProvider.user, (user) => user.queues ?? [], []);
@@ -41,27 +39,21 @@ export class QueuesBlockComponent {
     }));
   });
 
-  async configureQueue(queue: Queue): Promise<void> {
-    const joined = isJoined(queue);
-    await this.nav.push('ConfigurePage', {
-      params: {
-        title: queue.name ?? '',
-        options: [
-          { title: this.translate.instant('labels.logged-in'), value: true, selected: joined },
-          { title: this.translate.instant('labels.logged-out'), value: false, selected: !joined },
-        ],
-        action: (join: boolean) => this.changeMembership(queue, join),
-      },
-    });
-  }
-
-  /** Joins or leaves; a failure rejects, so that the picker stays open for another try. */
-  private async changeMembership(queue: Queue, join: boolean): Promise<void> {
-    if (join === isJoined(queue)) return;
-    const key = join ? 'messages.queue-logged-in' : 'messages.queue-logged-out';
-    await this.overlays.whileLoading(() => this.userProvider.updateQueue(queue, join), {
-      confirmation: () => this.translate.instant(key, { queueName: queue.name ?? '' }),
-      rethrow: true,
+  configureQueue(queue: Queue): Promise<boolean> {
+    return this.picker.pickAndWrite<boolean>({
+      title: queue.name ?? '',
+      options: [
+        { title: this.translate.instant('labels.logged-in'), value: true },
+        { title: this.translate.instant('labels.logged-out'), value: false },
+      ],
+      current: () => isJoined(queue),
+      write: (join) => this.userProvider.updateQueue(queue, join),
+      confirmation: (join) =>
+        this.translate.instant(join ? 'messages.queue-logged-in' : 'messages.queue-logged-out', {
+          queueName: queue.name ?? '',
+        }),
+      // The picker stays on the queue, so that the user can try again or go back.
+      staysOpenOnFailure: true,
     });
   }
 }

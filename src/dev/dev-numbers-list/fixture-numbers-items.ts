@@ -1,37 +1,14 @@
 // Items for the numbers list made from fixtures, as the contact picker and the external numbers
 // page make them from their records.
-import type { NumbersListItem } from '../../components/numbers-list/numbers-list-item';
+import { contactsToNumbersList } from '../../pages/contacts/contacts-to-numbers-list';
+import { externalNumbersToNumbersList } from '../../pages/external-numbers/numbers-to-numbers-list';
 import { compareNames, sortBy } from '../../providers/account/compare-names';
-import type { PhoneContact } from '../../providers/contacts/phone-contact';
-
-function searchText(text: string): string {
-  return text.replace(/\s/g, '').toLowerCase();
-}
+import type { ExternalNumber } from '../../providers/pbx/pbx-records';
 
 /** A contact row, then a row for each of its numbers. */
-export function contactsToItems(contacts: readonly PhoneContact[]): NumbersListItem[] {
-  const items: NumbersListItem[] = [];
-  for (const contact of contacts) {
-    const contactRow: NumbersListItem = { dataType: 'contact', value: contact.name };
-    let contactSearch = contact.name;
-    items.push(contactRow);
-    for (const number of contact.phoneNumbers) {
-      items.push({
-        dataType: 'number',
-        value: number.value,
-        displayValue: number.displayValue,
-        type: number.type,
-        pref: number.pref,
-        searchStr: searchText(`${contact.name} ${number.value}`),
-      });
-      contactSearch += ` ${number.value}`;
-    }
-    contactRow.searchStr = searchText(contactSearch);
-  }
-  return items;
-}
+export const contactsToItems = contactsToNumbersList;
 
-export interface FixtureExternalNumber {
+export interface FixtureExternalNumber extends ExternalNumber {
   self: string;
   name: string;
   number: string;
@@ -73,21 +50,9 @@ export function fixtureExternalNumbers(count = EXTERNAL_NAMES.length): FixtureEx
       number: `+31850${String(100000 + i).padStart(6, '0')}`,
     });
   }
-  return sortBy(numbers, 'name', compareNames);
+  sortBy<{ name?: string }>(numbers, 'name', compareNames);
+  return numbers;
 }
 
 /** One contact row per external number, holding its number item in `params`. */
-export function externalNumbersToItems(numbers: readonly FixtureExternalNumber[]): NumbersListItem[] {
-  return numbers.map((external) => {
-    const search = searchText(`${external.number} ${external.name}`);
-    const number: NumbersListItem = {
-      dataType: 'number',
-      value: external.number,
-      displayValue: external.number,
-      searchStr: search,
-      // As on the external numbers page: the record itself, whose `number` is its text.
-      params: { ...external } as unknown as NumbersListItem['params'],
-    };
-    return { dataType: 'contact', value: external.name, searchStr: search, params: { number } };
-  });
-}
+export const externalNumbersToItems = externalNumbersToNumbersList;

@@ -115,8 +115,4 @@ export class CallForwardPage {
   async doGoToContactsList(): Promise<void> {
     await this.nav.push('ContactsPage', { type: this.type() });
   }
-
-  protected back(): Promise<boolean> {
-    return this.nav.pop();
-  }
 }

@@ -17,7 +17,7 @@ import type { OptionPickerParams } from '../../providers/navigation/option-picke
   template: `<back-header
       [title]="params().title"
       [backLabel]="'labels.back' | translate"
-      (back)="back()"
+      [leave]="leave"
     ></back-header>
     <ion-content class="ip-content">
       @if (params().subtitle) {
@@ -59,9 +59,8 @@ export class ConfigurePage {
     await this.close();
   }
 
-  protected back(): Promise<void> {
-    return this.close();
-  }
+  /** Back pops the page, without calling the action, unless it is leaving already. */
+  protected readonly leave = (): Promise<void> => this.close();
 
   private async close(): Promise<void> {
     if (this.leaving) return;

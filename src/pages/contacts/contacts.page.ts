@@ -29,7 +29,6 @@ const EMPTY_MESSAGE_KEYS: Readonly<Record<string, string>> = {
       [title]="'labels.contacts' | translate"
       [backLabel]="'labels.back' | translate"
       [borderless]="true"
-      (back)="back()"
     ></back-header>
     <ion-content
       class="ip-content ip-content--no-scroll"
@@ -108,9 +107,5 @@ export class ContactsPage implements OnInit {
       [{ name: 'HomePage' }, { name: 'SettingsPage' }, { name: 'SettingsPersonalForwardsPage' }],
       { animated: false },
     );
-  }
-
-  protected back(): Promise<boolean> {
-    return this.nav.pop();
   }
 }

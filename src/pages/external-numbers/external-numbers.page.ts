@@ -19,7 +19,6 @@ import { externalNumberOf, numbersToNumbersList } from './numbers-to-numbers-lis
       [title]="'labels.external-numbers' | translate"
       [backLabel]="'labels.back' | translate"
       [borderless]="true"
-      (back)="back()"
     ></back-header>
     <ion-content
       class="ip-content ip-content--no-scroll"
@@ -67,9 +66,5 @@ export class ExternalNumbersPage {
       next: () => this.nav.pop(),
       nextAtOnce: true,
     });
-  }
-
-  protected back(): Promise<boolean> {
-    return this.nav.pop();
   }
 }

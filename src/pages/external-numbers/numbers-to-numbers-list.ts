@@ -11,7 +11,10 @@ export function externalNumberSearchText(externalNumber: ExternalNumber): string
  * company's own record in `params`, so that choosing it hands that very record back.
  */
 export function numbersToNumbersList(user: User | null | undefined): NumbersListItem[] {
-  const externalNumbers = user?.company?.externalNumbers ?? [];
+  return externalNumbersToNumbersList(user?.company?.externalNumbers ?? []);
+}
+
+export function externalNumbersToNumbersList(externalNumbers: readonly ExternalNumber[]): NumbersListItem[] {
   return externalNumbers.map((externalNumber) => {
     const searchStr = externalNumberSearchText(externalNumber);
     const numberItem: NumbersListItem = {

@@ -3,7 +3,6 @@ import { ChangeDetectionStrategy, Component, inject, isDevMode, OnInit, signal }
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { NavProvider } from '../../providers/navigation/nav.provider';
 import type { InfoLinks } from '../../environments/environment.model';
 import { BuildInfoProvider } from '../../providers/device/build-info.provider';
 import { InAppBrowserProvider } from '../../providers/device/in-app-browser.provider';
@@ -26,7 +25,6 @@ import { formatBuildDate, formatVersion, UNKNOWN_VALUE } from './version-info';
 export class InfoPage implements OnInit {
   private readonly userProvider = inject(UserProvider);
   private readonly theme = inject(ThemeProvider);
-  private readonly nav = inject(NavProvider);
   private readonly overlays = inject(OverlaysProvider);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -104,10 +102,6 @@ export class InfoPage implements OnInit {
       if (canSend) await this.mailComposer.open({ to: [email], subject, body: body ?? '' }).catch(() => failedInApp());
     });
     if (!canSend) await this.showNoMailClientAlert(email);
-  }
-
-  protected back(): Promise<boolean> {
-    return this.nav.pop();
   }
 
   private async showNoMailClientAlert(email: string): Promise<void> {

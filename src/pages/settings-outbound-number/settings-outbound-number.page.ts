@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AccountRefresherComponent } from '../../components/account-refresher/account-refresher.component';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { OutgoingNumberBlockComponent } from '../../components/outgoing-number-block/outgoing-number-block.component';
-import { NavProvider } from '../../providers/navigation/nav.provider';
 
 /** The outbound number and the anonymous caller ID; pulling reloads the account. */
 @Component({
@@ -14,13 +13,10 @@ import { NavProvider } from '../../providers/navigation/nav.provider';
   template: `<back-header
       [title]="'labels.outgoing-number' | translate"
       [backLabel]="'labels.back' | translate"
-      (back)="nav.pop()"
     ></back-header>
     <ion-content class="ip-content">
       <account-refresher></account-refresher>
       <outgoing-number-block></outgoing-number-block>
     </ion-content>`,
 })
-export class SettingsOutboundNumberPage {
-  protected readonly nav = inject(NavProvider);
-}
+export class SettingsOutboundNumberPage {}

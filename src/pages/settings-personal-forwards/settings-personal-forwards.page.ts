@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AccountRefresherComponent } from '../../components/account-refresher/account-refresher.component';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { ForwardingCallsBlockComponent } from '../../components/forwarding-calls-block/forwarding-calls-block.component';
-import { NavProvider } from '../../providers/navigation/nav.provider';
 
 /** The user's own call forwarding; pulling reloads the account. */
 @Component({
@@ -14,13 +13,10 @@ import { NavProvider } from '../../providers/navigation/nav.provider';
   template: `<back-header
       [title]="'labels.forwarding-calls' | translate"
       [backLabel]="'labels.back' | translate"
-      (back)="nav.pop()"
     ></back-header>
     <ion-content class="ip-content">
       <account-refresher></account-refresher>
       <forwarding-calls-block></forwarding-calls-block>
     </ion-content>`,
 })
-export class SettingsPersonalForwardsPage {
-  protected readonly nav = inject(NavProvider);
-}
+export class SettingsPersonalForwardsPage {}

@@ -62,10 +62,6 @@ export class SettingsPage {
     return this.nav.push(page);
   }
 
-  protected back(): Promise<boolean> {
-    return this.nav.pop();
-  }
-
   /** Stores the chosen view; the picker closes whether or not the save worked. */
   private async changeView(option: ViewSettingsOption): Promise<void> {
     try {
