@@ -1,13 +1,10 @@
-// Read by the Capacitor CLI when the native projects are built (needs Node 22+ and the platform SDKs).
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  plugins?: Record<string, unknown>;
-}
+// Read by the Capacitor CLI (npm run cap). The app id lives in native-app.json, which the Android
+// and iOS builds read as well, so that an operator sets it in one place.
+import type { CapacitorConfig } from '@capacitor/cli';
+import nativeApp from './native-app.json';
 
 const config: CapacitorConfig = {
-  appId: 'example.pellora.strivane',
+  appId: nativeApp.appId,
   appName: 'Vokaro',
   webDir: 'www',
   plugins: {
