@@ -1,5 +1,5 @@
-// Read by the Capacitor CLI (npm run cap). The app id lives in native-app.json, which the Android
-// and iOS builds read as well, so that an operator sets it in one place.
+// Read by the Capacitor CLI (npm run native:sync). The app id lives in native-app.json, which the
+// Android and iOS builds read as well, so that an operator sets it in one place.
 import type { CapacitorConfig } from '@capacitor/cli';
 import nativeApp from './native-app.json';
 
@@ -9,6 +9,10 @@ const config: CapacitorConfig = {
   webDir: 'www',
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // Android 15+ draws the app edge to edge and ignores a status-bar colour. With the start page's
+    // viewport-fit=cover the pages draw under the system bars and pad by the safe-area insets
+    // (env() and Capacitor's --safe-area-inset-* variables); the hint avoids a jump at start-up.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
   },
 };
 
