@@ -2,8 +2,8 @@
 // app's own build and tests stay on the machine's Node): `npm run cap -- open android` and the like.
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { run } from './run.mjs';
+import { fileURLToPath } from 'node:url';
+import { isMainModule, run } from './run.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const nodeBin = join(root, 'node_modules', 'node', 'bin');
@@ -22,4 +22,4 @@ export function runCap(args) {
   return run(node, [cli, ...args], { cwd: root, env, shell: false });
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) process.exit(await runCap(process.argv.slice(2)));
+if (isMainModule(import.meta.url)) process.exit(await runCap(process.argv.slice(2)));
