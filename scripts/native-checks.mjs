@@ -82,6 +82,12 @@ export function iosProblems({ infoPlist, englishStrings, dutchStrings, privacyMa
   if (!plistString(infoPlist, 'NSContactsUsageDescription')) {
     problems.push('Info.plist has no NSContactsUsageDescription');
   }
+  const usages = [...withoutComments(infoPlist).matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map(
+    (match) => match[1],
+  );
+  for (const usage of usages.filter((key) => key !== 'NSContactsUsageDescription')) {
+    problems.push(`Info.plist asks for ${usage}, which the app does not use`);
+  }
   if (/NSAllowsArbitraryLoads|NSExceptionAllowsInsecureHTTPLoads/.test(withoutComments(infoPlist))) {
     problems.push('Info.plist allows insecure loads');
   }

@@ -138,6 +138,11 @@ describe('iosProblems', () => {
     ['no usage text in Info.plist', { infoPlist: '<dict></dict>' }, ['Info.plist has no']],
     ['an empty usage text', { infoPlist: `<dict>${usage('')}</dict>` }, ['Info.plist has no']],
     [
+      'a usage text for what the app does not use',
+      { infoPlist: `<dict>${usage('x')}<key>NSCameraUsageDescription</key><string>y</string></dict>` },
+      ['NSCameraUsageDescription'],
+    ],
+    [
       'arbitrary loads allowed',
       {
         infoPlist: `<dict>${usage('x')}<key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key><true/></dict></dict>`,
