@@ -1,17 +1,18 @@
-// Read by the Capacitor CLI when the native projects are built (needs Node 22+ and the platform SDKs).
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  plugins?: Record<string, unknown>;
-}
+// Read by the Capacitor CLI (npm run native:sync). The app id lives in native-app.json, which the
+// Android and iOS builds read as well, so that an operator sets it in one place.
+import type { CapacitorConfig } from '@capacitor/cli';
+import nativeApp from './native-app.json';
 
 const config: CapacitorConfig = {
-  appId: 'example.pellora.strivane',
+  appId: nativeApp.appId,
   appName: 'Vokaro',
   webDir: 'www',
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // Android 15+ draws the app edge to edge and ignores a status-bar colour. With the start page's
+    // viewport-fit=cover the pages draw under the system bars and pad by the safe-area insets
+    // (env() and Capacitor's --safe-area-inset-* variables); the hint avoids a jump at start-up.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
   },
 };
 

@@ -1,18 +1,9 @@
 // Builds the app with the version, build number and build date stamped in.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { appVersion, buildNumber } from './build-stamp.mjs';
 
 const configuration = process.argv[2] ?? 'production';
-const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
-let versionCode = process.env.BUILD_NUMBER ?? '';
-if (!versionCode) {
-  try {
-    versionCode = execFileSync('git', ['rev-list', '--count', 'HEAD'], { encoding: 'utf8' }).trim();
-  } catch {
-    versionCode = '0';
-  }
-}
-const info = JSON.stringify({ version, versionCode, buildDate: new Date().toISOString() });
+const info = JSON.stringify({ version: appVersion(), versionCode: buildNumber(), buildDate: new Date().toISOString() });
 spawnSync(process.execPath, ['scripts/make-index.mjs'], { stdio: 'inherit' });
 const ng = process.platform === 'win32' ? 'ng.cmd' : 'ng';
 const result = spawnSync(

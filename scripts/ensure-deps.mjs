@@ -1,6 +1,7 @@
 // Installs the dependencies on a fresh clone, or when the lock file changed since the last install.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { unlinkNodeBin } from './unlink-node-bin.mjs';
 
 const installed = 'node_modules/.package-lock.json';
 const stale = !existsSync(installed) || statSync('package-lock.json').mtimeMs > statSync(installed).mtimeMs + 1000;
@@ -12,6 +13,8 @@ if (stale) {
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
+// `npm install <package>` links the CLI's Node again without running our postinstall.
+unlinkNodeBin();
 
 // The start pages are made from their template (see make-index.mjs) before anything serves or builds them.
 const index = spawnSync(process.execPath, ['scripts/make-index.mjs'], { stdio: 'inherit' });

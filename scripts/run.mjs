@@ -1,5 +1,6 @@
 // Small helpers for the project scripts.
 import { spawn } from 'node:child_process';
+import { pathToFileURL } from 'node:url';
 
 /** Runs a command with inherited output; resolves with its exit code. */
 export function run(command, args, options = {}) {
@@ -8,4 +9,9 @@ export function run(command, args, options = {}) {
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
     child.on('error', () => resolve(1));
   });
+}
+
+/** Whether the module of `moduleUrl` (its import.meta.url) is the script that node was asked to run. */
+export function isMainModule(moduleUrl) {
+  return moduleUrl === pathToFileURL(process.argv[1] ?? '').href;
 }

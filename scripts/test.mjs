@@ -1,5 +1,6 @@
-// Runs every check: lint, format and import circles, unit tests, simulator tests, the production build and the
-// browser tests against the test build. Prints one "N passed, N failed" line at the end.
+// Runs every check: lint, format and import circles, unit tests, simulator and script tests, the
+// production build, the native projects' sync and check, and the browser tests against the test
+// build. Prints one "N passed, N failed" line at the end.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { run } from './run.mjs';
 
@@ -26,7 +27,24 @@ const steps = [
     ],
     report: 'sim-results.json',
   },
+  {
+    name: 'script tests',
+    command: 'npx',
+    args: [
+      'vitest',
+      'run',
+      '--config',
+      'scripts/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${REPORTS}/script-results.json`,
+    ],
+    report: 'script-results.json',
+  },
   { name: 'production build', command: 'node', args: ['scripts/build.mjs', 'production'] },
+  // The native projects take the www/ just built; the check needs no Gradle or Xcode.
+  { name: 'native sync', command: 'node', args: ['scripts/native-sync.mjs', '--reuse-www'] },
+  { name: 'native check', command: 'node', args: ['scripts/check-native.mjs'] },
   { name: 'test build', command: 'node', args: ['scripts/build.mjs', 'e2e'] },
   { name: 'browser tests', command: 'npx', args: ['playwright', 'test'], report: 'e2e-results.json' },
 ];

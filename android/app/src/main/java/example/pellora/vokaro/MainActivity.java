@@ -1,0 +1,5 @@
+package example.pellora.vokaro;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,288 @@
+// What the committed Android and iOS projects must hold. Each check takes file contents and gives
+// the problems it finds (empty when all is well); check-native.mjs reads the files.
+import { Buffer } from 'node:buffer';
+import { constants, inflateSync } from 'node:zlib';
+import { nativeSettingsProblems, xcconfigText } from './native-settings.mjs';
+
+/** What the app uses, each for a reason given in the manifest. */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.READ_CONTACTS',
+  'android.permission.WRITE_CONTACTS',
+];
+
+/** The shared-preferences file of the preferences plugin, which holds the sign-in state. */
+const PREFERENCES_FILE = 'CapacitorStorage.xml';
+
+/** The Capacitor plugins among the dependencies of package.json, found as cap sync finds them. */
+export function capacitorPlugins(packageJson, readPackageJson) {
+  const names = [...Object.keys(packageJson.dependencies ?? {}), ...Object.keys(packageJson.devDependencies ?? {})];
+  return names.flatMap((name) => {
+    const platforms = readPackageJson(name)?.capacitor;
+    return platforms ? [{ name, android: platforms.android?.src, ios: platforms.ios?.src }] : [];
+  });
+}
+
+export function pluginProblems(plugins, { settingsGradle, buildGradle, packageSwift }) {
+  return plugins.flatMap(({ name, android, ios }) => {
+    const project = name.replace('@', '').replace('/', '-');
+    const problems = [];
+    if (
+      android &&
+      !(settingsGradle.includes(`include ':${project}'`) && settingsGradle.includes(`/${name}/${android}'`))
+    ) {
+      problems.push(`android/capacitor.settings.gradle does not include the plugin ${name}`);
+    }
+    if (android && !buildGradle.includes(`implementation project(':${project}')`)) {
+      problems.push(`android/app/capacitor.build.gradle does not build the plugin ${name}`);
+    }
+    if (ios && !packageSwift.includes(`path: "../../../node_modules/${name}"`)) {
+      problems.push(`ios/App/CapApp-SPM/Package.swift does not list the plugin ${name}`);
+    }
+    return problems;
+  });
+}
+
+export function androidManifestProblems({ manifest, backupRules, extractionRules }) {
+  const xml = withoutComments(manifest);
+  const declared = tags(xml, 'uses-permission').map((tag) => attribute(tag, 'android:name'));
+  const application = tags(xml, 'application')[0] ?? '';
+  const problems = [
+    ...ANDROID_PERMISSIONS.filter((name) => !declared.includes(name)).map((name) => `the manifest lacks ${name}`),
+    ...declared
+      .filter((name) => !ANDROID_PERMISSIONS.includes(name))
+      .map((name) => `the manifest declares ${name}, which the app does not use`),
+  ];
+  if (attribute(application, 'android:usesCleartextTraffic') !== 'false') {
+    problems.push('the manifest does not set usesCleartextTraffic="false"');
+  }
+  if (attribute(application, 'android:networkSecurityConfig') !== undefined) {
+    problems.push('the manifest names a network security config, which overrides usesCleartextTraffic');
+  }
+  if (attribute(application, 'android:fullBackupContent') !== '@xml/backup_rules') {
+    problems.push('the manifest does not name @xml/backup_rules as fullBackupContent');
+  }
+  if (attribute(application, 'android:dataExtractionRules') !== '@xml/data_extraction_rules') {
+    problems.push('the manifest does not name @xml/data_extraction_rules as dataExtractionRules');
+  }
+  if (!excludesPreferences(backupRules)) {
+    problems.push(`backup_rules.xml does not exclude ${PREFERENCES_FILE}`);
+  }
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    if (!excludesPreferences(element(extractionRules, section))) {
+      problems.push(`data_extraction_rules.xml does not exclude ${PREFERENCES_FILE} from ${section}`);
+    }
+  }
+  return problems;
+}
+
+export function iosProblems({ infoPlist, englishStrings, dutchStrings, privacyManifest, pbxproj }) {
+  const problems = [];
+  if (!plistString(infoPlist, 'NSContactsUsageDescription')) {
+    problems.push('Info.plist has no NSContactsUsageDescription');
+  }
+  const usages = [...withoutComments(infoPlist).matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map(
+    (match) => match[1],
+  );
+  for (const usage of usages.filter((key) => key !== 'NSContactsUsageDescription')) {
+    problems.push(`Info.plist asks for ${usage}, which the app does not use`);
+  }
+  if (/NSAllowsArbitraryLoads|NSExceptionAllowsInsecureHTTPLoads/.test(withoutComments(infoPlist))) {
+    problems.push('Info.plist allows insecure loads');
+  }
+  const english = stringsValue(englishStrings, 'NSContactsUsageDescription');
+  const dutch = stringsValue(dutchStrings, 'NSContactsUsageDescription');
+  if (!english) problems.push('en.lproj/InfoPlist.strings has no NSContactsUsageDescription');
+  if (!dutch) problems.push('nl.lproj/InfoPlist.strings has no NSContactsUsageDescription');
+  if (english && dutch === english) problems.push('the Dutch contacts usage text is the English one');
+  if (!/\bnl\b/.test(pbxproj.match(/knownRegions = \(([^)]*)\)/)?.[1] ?? '')) {
+    problems.push('the Xcode project does not know the nl localisation');
+  }
+  for (const path of ['en.lproj/InfoPlist.strings', 'nl.lproj/InfoPlist.strings']) {
+    if (!pbxproj.includes(`path = ${path};`)) problems.push(`the Xcode project lacks ${path}`);
+  }
+  const resources = pbxproj.match(/Begin PBXResourcesBuildPhase section[\s\S]*End PBXResourcesBuildPhase section/)?.[0];
+  for (const file of ['InfoPlist.strings', 'PrivacyInfo.xcprivacy']) {
+    if (!resources?.includes(`${file} in Resources`)) problems.push(`the app target does not bundle ${file}`);
+  }
+  const privacy = withoutComments(privacyManifest);
+  if (!/<key>NSPrivacyTracking<\/key>\s*<false\s*\/>/.test(privacy)) {
+    problems.push('PrivacyInfo.xcprivacy does not declare NSPrivacyTracking false');
+  }
+  const userDefaults = privacy.match(
+    /<dict>(?:(?!<\/dict>)[\s\S])*NSPrivacyAccessedAPICategoryUserDefaults[\s\S]*?<\/dict>/,
+  );
+  if (!userDefaults?.[0].includes('<string>CA92.1</string>')) {
+    problems.push('PrivacyInfo.xcprivacy does not declare UserDefaults with the reason CA92.1');
+  }
+  return problems;
+}
+
+/** The committed projects take the app id, version and build number from the build, never literally. */
+export function versionWiringProblems({ appBuildGradle, pbxproj, infoPlist }) {
+  const problems = [];
+  const gradle = appBuildGradle.replace(/\/\/.*$/gm, '');
+  const wiring = [
+    ['applicationId', /\bapplicationId nativeApp\.appId\b/],
+    ['versionName', /\bversionName packageJson\.version\b/],
+    ['versionCode', /\bversionCode\(\(?buildNumber\b/],
+  ];
+  for (const [setting, expected] of wiring) {
+    if (!expected.test(gradle)) problems.push(`android/app/build.gradle does not take ${setting} from the build`);
+  }
+  for (const setting of ['PRODUCT_BUNDLE_IDENTIFIER', 'MARKETING_VERSION', 'CURRENT_PROJECT_VERSION']) {
+    if (pbxproj.includes(`${setting} =`)) problems.push(`the Xcode project sets ${setting} itself`);
+  }
+  if ((pbxproj.match(/baseConfigurationReference = \w+ \/\* native-build\.xcconfig \*\//g) ?? []).length < 2) {
+    problems.push('the app target does not build on native-build.xcconfig in Debug and Release');
+  }
+  const plist = [
+    ['CFBundleIdentifier', '$(PRODUCT_BUNDLE_IDENTIFIER)'],
+    ['CFBundleShortVersionString', '$(MARKETING_VERSION)'],
+    ['CFBundleVersion', '$(CURRENT_PROJECT_VERSION)'],
+  ];
+  for (const [key, value] of plist) {
+    if (plistString(infoPlist, key) !== value) problems.push(`Info.plist does not set ${key} to ${value}`);
+  }
+  return problems;
+}
+
+/** What the last sync wrote agrees with this checkout's settings. */
+export function syncedSettingsProblems(settings, { xcconfig, androidConfig, iosConfig }) {
+  const problems = nativeSettingsProblems(settings);
+  if (xcconfig !== xcconfigText(settings)) {
+    problems.push("ios/native-build.xcconfig does not hold this checkout's app id, version and build number");
+  }
+  for (const [path, config] of [
+    ['android/app/src/main/assets/capacitor.config.json', androidConfig],
+    ['ios/App/App/capacitor.config.json', iosConfig],
+  ]) {
+    const synced = config === undefined ? undefined : JSON.parse(config);
+    if (synced?.appId !== settings.appId || synced?.appName !== 'Vokaro') {
+      problems.push(`${path} does not carry the app id of native-app.json and the name Vokaro`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * Size, alpha channel and the colour of the top-left pixel of an 8-bit RGB or RGBA PNG; null for
+ * anything else. The first pixel reads the same under every PNG row filter, since nothing lies
+ * before it, so the first bytes of the image data suffice.
+ */
+export function pngFacts(buffer) {
+  if (buffer.length < 33 || buffer.toString('latin1', 1, 4) !== 'PNG') return null;
+  const [width, height, bitDepth, colourType] = [
+    buffer.readUInt32BE(16),
+    buffer.readUInt32BE(20),
+    buffer[24],
+    buffer[25],
+  ];
+  if (bitDepth !== 8 || (colourType !== 2 && colourType !== 6)) return null;
+  const data = firstImageData(buffer);
+  if (!data) return null;
+  const start = inflateSync(data.subarray(0, 4096), { finishFlush: constants.Z_SYNC_FLUSH });
+  const firstPixel = `#${start.subarray(1, 4).toString('hex')}`;
+  return { width, height, hasAlpha: colourType === 6, firstPixel };
+}
+
+/**
+ * The icons and splash screens of both projects, as npm run native:assets makes them.
+ * `png(path)` gives the facts of a file of the projects, or null when it is missing or no PNG;
+ * `json(path)` its parsed content, or undefined when it is missing.
+ */
+export function iconProblems({ png, json, exists }, { brandColour, darkColour }) {
+  const problems = [];
+  const res = 'android/app/src/main/res';
+  const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  const layers = ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_background'];
+  for (const density of densities) {
+    for (const layer of layers) {
+      if (!png(`${res}/mipmap-${density}/${layer}.png`)) problems.push(`Android lacks mipmap-${density}/${layer}.png`);
+    }
+  }
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    if (!exists(`${res}/mipmap-anydpi-v26/${name}.xml`)) problems.push(`Android lacks the adaptive icon ${name}.xml`);
+  }
+  const splashes = [
+    ['drawable', brandColour],
+    ['drawable-port-xxxhdpi', brandColour],
+    ['drawable-land-xxxhdpi', brandColour],
+    ['drawable-night', darkColour],
+    ['drawable-port-night-xxxhdpi', darkColour],
+    ['drawable-land-night-xxxhdpi', darkColour],
+  ];
+  for (const [folder, colour] of splashes) {
+    problems.push(...colourProblems(`${res}/${folder}/splash.png`, png, colour));
+  }
+
+  const iconSet = 'ios/App/App/Assets.xcassets/AppIcon.appiconset';
+  const icon = json(`${iconSet}/Contents.json`)?.images?.find((image) => image.size === '1024x1024');
+  const iconFacts = icon && png(`${iconSet}/${icon.filename}`);
+  if (!iconFacts || iconFacts.width !== 1024 || iconFacts.height !== 1024) {
+    problems.push('iOS lacks its 1024×1024 app icon');
+  } else if (iconFacts.hasAlpha || iconFacts.firstPixel !== brandColour) {
+    problems.push(`the iOS app icon is not opaque in ${brandColour} to its corners`);
+  }
+  const splashSet = 'ios/App/App/Assets.xcassets/Splash.imageset';
+  const images = json(`${splashSet}/Contents.json`)?.images ?? [];
+  const isDark = (image) => image.appearances?.some(({ value }) => value === 'dark') ?? false;
+  for (const [mode, wanted, colour] of [
+    ['light', false, brandColour],
+    ['dark', true, darkColour],
+  ]) {
+    const splash = images.find((image) => isDark(image) === wanted && image.filename);
+    if (!splash) problems.push(`iOS lacks a ${mode} splash screen`);
+    else problems.push(...colourProblems(`${splashSet}/${splash.filename}`, png, colour));
+  }
+  return problems;
+}
+
+function colourProblems(path, png, colour) {
+  const facts = png(path);
+  if (!facts) return [`${path} is missing`];
+  return facts.firstPixel === colour ? [] : [`${path} is not on ${colour}`];
+}
+
+function firstImageData(buffer) {
+  for (let offset = 8; offset + 8 <= buffer.length;) {
+    const length = buffer.readUInt32BE(offset);
+    const type = buffer.toString('latin1', offset + 4, offset + 8);
+    if (type === 'IDAT') return Buffer.from(buffer.subarray(offset + 8, offset + 8 + length));
+    offset += 12 + length;
+  }
+  return null;
+}
+
+function withoutComments(xml) {
+  return xml.replace(/<!--[\s\S]*?-->/g, '');
+}
+
+/** The opening tags (with their attributes) of the elements named `name`. */
+function tags(xml, name) {
+  return xml.match(new RegExp(`<${name}\\b[^>]*>`, 'g')) ?? [];
+}
+
+function attribute(tag, name) {
+  return tag.match(new RegExp(`\\s${name}="([^"]*)"`))?.[1];
+}
+
+/** The content of the first element named `name`, or "" when there is none. */
+function element(xml, name) {
+  return withoutComments(xml).match(new RegExp(`<${name}\\b[^>]*>([\\s\\S]*?)</${name}>`))?.[1] ?? '';
+}
+
+function excludesPreferences(xml) {
+  return tags(withoutComments(xml), 'exclude').some(
+    (tag) => attribute(tag, 'domain') === 'sharedpref' && attribute(tag, 'path') === PREFERENCES_FILE,
+  );
+}
+
+function plistString(xml, key) {
+  return withoutComments(xml).match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
+}
+
+function stringsValue(strings, key) {
+  return strings.match(new RegExp(`"${key}"\\s*=\\s*"((?:[^"\\\\]|\\\\.)*)"\\s*;`))?.[1];
+}

@@ -1,0 +1,326 @@
+import { Buffer } from 'node:buffer';
+import { deflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import {
+  androidManifestProblems,
+  capacitorPlugins,
+  iconProblems,
+  iosProblems,
+  pluginProblems,
+  pngFacts,
+  syncedSettingsProblems,
+  versionWiringProblems,
+} from './native-checks.mjs';
+import { xcconfigText } from './native-settings.mjs';
+
+describe('capacitorPlugins', () => {
+  it('lists the dependencies that carry Capacitor platform code, with their native folders', () => {
+    const packages = {
+      '@capacitor/app': { capacitor: { android: { src: 'android' }, ios: { src: 'ios' } } },
+      'web-only': { capacitor: { ios: { src: 'ios' } } },
+      '@capacitor/core': {},
+    };
+    const packageJson = {
+      dependencies: { '@capacitor/core': '8', '@capacitor/app': '8' },
+      devDependencies: { 'web-only': '1' },
+    };
+    expect(capacitorPlugins(packageJson, (name) => packages[name])).toEqual([
+      { name: '@capacitor/app', android: 'android', ios: 'ios' },
+      { name: 'web-only', android: undefined, ios: 'ios' },
+    ]);
+  });
+});
+
+describe('pluginProblems', () => {
+  const projects = {
+    settingsGradle: `include ':capacitor-community-contacts'
+project(':capacitor-community-contacts').projectDir = new File('../node_modules/@capacitor-community/contacts/android')`,
+    buildGradle: `    implementation project(':capacitor-community-contacts')`,
+    packageSwift: `.package(name: "CapacitorCommunityContacts", path: "../../../node_modules/@capacitor-community/contacts"),`,
+  };
+  const contacts = { name: '@capacitor-community/contacts', android: 'android', ios: 'ios' };
+
+  it.each([
+    ['a plugin listed by both projects', contacts, {}, []],
+    ['a plugin without iOS code', { ...contacts, ios: undefined }, { packageSwift: '' }, []],
+    ['a plugin missing from the Gradle settings', contacts, { settingsGradle: '' }, ['capacitor.settings.gradle']],
+    ['a plugin that the app does not build', contacts, { buildGradle: '' }, ['capacitor.build.gradle']],
+    ['a plugin missing from Package.swift', contacts, { packageSwift: '' }, ['Package.swift']],
+  ])('%s', (_, plugin, change, files) => {
+    const problems = pluginProblems([plugin], { ...projects, ...change });
+    expect(problems).toHaveLength(files.length);
+    files.forEach((file, index) => expect(problems[index]).toContain(file));
+  });
+});
+
+describe('androidManifestProblems', () => {
+  const permissions = ['INTERNET', 'ACCESS_NETWORK_STATE', 'READ_CONTACTS', 'WRITE_CONTACTS'];
+  const manifest = (application, names = permissions) => `<manifest>
+    <!-- <uses-permission android:name="android.permission.CAMERA" /> -->
+    <application ${application}></application>
+    ${names.map((name) => `<uses-permission android:name="android.permission.${name}" />`).join('\n')}
+  </manifest>`;
+  const application =
+    'android:usesCleartextTraffic="false" android:fullBackupContent="@xml/backup_rules" android:dataExtractionRules="@xml/data_extraction_rules"';
+  const exclusion = '<exclude domain="sharedpref" path="CapacitorStorage.xml" />';
+  const project = {
+    manifest: manifest(application),
+    backupRules: `<full-backup-content>${exclusion}</full-backup-content>`,
+    extractionRules: `<data-extraction-rules><cloud-backup>${exclusion}</cloud-backup><device-transfer>${exclusion}</device-transfer></data-extraction-rules>`,
+  };
+
+  it.each([
+    ['the complete project', {}, []],
+    [
+      'a permission left out',
+      { manifest: manifest(application, permissions.slice(0, 3)) },
+      ['lacks android.permission.WRITE_CONTACTS'],
+    ],
+    ['a permission the app does not use', { manifest: manifest(application, [...permissions, 'CAMERA']) }, ['CAMERA']],
+    ['cleartext allowed', { manifest: manifest(application.replace('"false"', '"true"')) }, ['usesCleartextTraffic']],
+    [
+      'a network security config',
+      { manifest: manifest(`${application} android:networkSecurityConfig="@xml/n"`) },
+      ['network security config'],
+    ],
+    [
+      'no backup rules named',
+      { manifest: manifest(application.replace('@xml/backup_rules', '')) },
+      ['fullBackupContent'],
+    ],
+    [
+      'another file excluded from backup',
+      { backupRules: exclusion.replace('Capacitor', 'Other') },
+      ['backup_rules.xml'],
+    ],
+    ['an exclusion only in a comment', { backupRules: `<!-- ${exclusion} -->` }, ['backup_rules.xml']],
+    [
+      'device transfer not excluded',
+      { extractionRules: `<data-extraction-rules><cloud-backup>${exclusion}</cloud-backup></data-extraction-rules>` },
+      ['from device-transfer'],
+    ],
+  ])('%s', (_, change, expected) => {
+    const problems = androidManifestProblems({ ...project, ...change });
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((text, index) => expect(problems[index]).toContain(text));
+  });
+});
+
+describe('iosProblems', () => {
+  const usage = (text) => `<key>NSContactsUsageDescription</key>\n<string>${text}</string>`;
+  const strings = (text) => `/* why */\n"NSContactsUsageDescription" = "${text}";\n`;
+  const privacy = (tracking, reason) => `<plist><dict>
+    <key>NSPrivacyTracking</key><${tracking}/>
+    <key>NSPrivacyAccessedAPITypes</key><array>
+      <dict><key>NSPrivacyAccessedAPIType</key><string>NSPrivacyAccessedAPICategoryFileTimestamp</string>
+        <key>NSPrivacyAccessedAPITypeReasons</key><array><string>C617.1</string></array></dict>
+      <dict><key>NSPrivacyAccessedAPIType</key><string>NSPrivacyAccessedAPICategoryUserDefaults</string>
+        <key>NSPrivacyAccessedAPITypeReasons</key><array><string>${reason}</string></array></dict>
+    </array></dict></plist>`;
+  const pbxproj = (regions) => `
+    A1 /* en */ = {isa = PBXFileReference; name = en; path = en.lproj/InfoPlist.strings; };
+    A2 /* nl */ = {isa = PBXFileReference; name = nl; path = nl.lproj/InfoPlist.strings; };
+    knownRegions = (\n${regions}\n);
+/* Begin PBXResourcesBuildPhase section */
+    B1 /* InfoPlist.strings in Resources */,
+    B2 /* PrivacyInfo.xcprivacy in Resources */,
+/* End PBXResourcesBuildPhase section */`;
+  const project = {
+    infoPlist: `<dict>${usage('Vokaro reads your contacts.')}</dict>`,
+    englishStrings: strings('Vokaro reads your contacts.'),
+    dutchStrings: strings('Vokaro leest uw contacten.'),
+    privacyManifest: privacy('false', 'CA92.1'),
+    pbxproj: pbxproj('en,\nnl,\nBase,'),
+  };
+
+  it.each([
+    ['the complete project', {}, []],
+    ['no usage text in Info.plist', { infoPlist: '<dict></dict>' }, ['Info.plist has no']],
+    ['an empty usage text', { infoPlist: `<dict>${usage('')}</dict>` }, ['Info.plist has no']],
+    [
+      'a usage text for what the app does not use',
+      { infoPlist: `<dict>${usage('x')}<key>NSCameraUsageDescription</key><string>y</string></dict>` },
+      ['NSCameraUsageDescription'],
+    ],
+    [
+      'arbitrary loads allowed',
+      {
+        infoPlist: `<dict>${usage('x')}<key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key><true/></dict></dict>`,
+      },
+      ['insecure loads'],
+    ],
+    ['no Dutch text', { dutchStrings: '' }, ['nl.lproj']],
+    ['the English text as the Dutch one', { dutchStrings: strings('Vokaro reads your contacts.') }, ['Dutch']],
+    ['no nl localisation', { pbxproj: pbxproj('en,\nBase,') }, ['nl localisation']],
+    [
+      'the privacy manifest left out of the app',
+      { pbxproj: project.pbxproj.replace(/.*PrivacyInfo.*\n/, '') },
+      ['PrivacyInfo.xcprivacy'],
+    ],
+    ['tracking declared', { privacyManifest: privacy('true', 'CA92.1') }, ['NSPrivacyTracking']],
+    ['another reason for UserDefaults', { privacyManifest: privacy('false', '1C8F.1') }, ['CA92.1']],
+  ])('%s', (_, change, expected) => {
+    const problems = iosProblems({ ...project, ...change });
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((text, index) => expect(problems[index]).toContain(text));
+  });
+});
+
+describe('versionWiringProblems', () => {
+  const gradle = `applicationId nativeApp.appId\nversionCode((buildNumber ?: '0').toInteger())\nversionName packageJson.version`;
+  const configurations = `baseConfigurationReference = D1 /* native-build.xcconfig */;\n`.repeat(2);
+  const plist = (version) => `<key>CFBundleIdentifier</key><string>$(PRODUCT_BUNDLE_IDENTIFIER)</string>
+    <key>CFBundleShortVersionString</key><string>${version}</string>
+    <key>CFBundleVersion</key><string>$(CURRENT_PROJECT_VERSION)</string>`;
+  const project = { appBuildGradle: gradle, pbxproj: configurations, infoPlist: plist('$(MARKETING_VERSION)') };
+
+  it.each([
+    ['the wired projects', {}, []],
+    ['a literal version code', { appBuildGradle: gradle.replace(/versionCode.*/, 'versionCode 1') }, ['versionCode']],
+    [
+      'the wiring only in a comment',
+      { appBuildGradle: `// ${gradle.replace(/\n/g, ' ')}` },
+      ['applicationId', 'versionName', 'versionCode'],
+    ],
+    [
+      'a version set in the Xcode project',
+      { pbxproj: `${configurations}MARKETING_VERSION = 1.0;` },
+      ['MARKETING_VERSION'],
+    ],
+    [
+      'a target configuration without the settings file',
+      { pbxproj: configurations.split('\n')[0] },
+      ['native-build.xcconfig'],
+    ],
+    ['a literal version in Info.plist', { infoPlist: plist('1.0') }, ['CFBundleShortVersionString']],
+  ])('%s', (_, change, expected) => {
+    const problems = versionWiringProblems({ ...project, ...change });
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((text, index) => expect(problems[index]).toContain(text));
+  });
+});
+
+describe('syncedSettingsProblems', () => {
+  const settings = { appId: 'example.pellora.vokaro', version: '1.0.0', buildNumber: '31' };
+  const config = (appId) => JSON.stringify({ appId, appName: 'Vokaro' });
+  const synced = {
+    xcconfig: xcconfigText(settings),
+    androidConfig: config(settings.appId),
+    iosConfig: config(settings.appId),
+  };
+
+  it.each([
+    ['a fresh sync', {}, []],
+    [
+      'no sync yet',
+      { xcconfig: undefined, androidConfig: undefined, iosConfig: undefined },
+      ['xcconfig', 'android/', 'ios/'],
+    ],
+    ['a sync of an older build number', { xcconfig: xcconfigText({ ...settings, buildNumber: '30' }) }, ['xcconfig']],
+    [
+      'a sync before the app id changed',
+      { iosConfig: config('example.other.app') },
+      ['ios/App/App/capacitor.config.json'],
+    ],
+  ])('%s', (_, change, expected) => {
+    const problems = syncedSettingsProblems(settings, { ...synced, ...change });
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((text, index) => expect(problems[index]).toContain(text));
+  });
+});
+
+/** A PNG of one colour, each row stored with the given filter type (filtered data as if unfiltered). */
+function png({ width = 4, height = 2, colourType = 2, bitDepth = 8, filter = 0, pixel = [3, 41, 67] }) {
+  const row = Buffer.from([filter, ...Array.from({ length: width }, () => pixel).flat()]);
+  const chunk = (type, data) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    return Buffer.concat([length, Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([bitDepth, colourType], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('pngFacts', () => {
+  it.each([
+    ['an opaque RGB image', png({}), { width: 4, height: 2, hasAlpha: false, firstPixel: '#032943' }],
+    [
+      'an RGBA image',
+      png({ colourType: 6, pixel: [18, 20, 22, 255] }),
+      { width: 4, height: 2, hasAlpha: true, firstPixel: '#121416' },
+    ],
+    [
+      'a row stored with the Paeth filter',
+      png({ filter: 4 }),
+      { width: 4, height: 2, hasAlpha: false, firstPixel: '#032943' },
+    ],
+    ['a 16-bit image', png({ bitDepth: 16 }), null],
+    ['a palette image', png({ colourType: 3, pixel: [0] }), null],
+    ['no PNG at all', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"></svg>'), null],
+  ])('%s', (_, buffer, facts) => {
+    expect(pngFacts(buffer)).toEqual(facts);
+  });
+});
+
+describe('iconProblems', () => {
+  const colours = { brandColour: '#032943', darkColour: '#121416' };
+  const iconSet = 'ios/App/App/Assets.xcassets/AppIcon.appiconset';
+  const splashSet = 'ios/App/App/Assets.xcassets/Splash.imageset';
+  const contents = {
+    [`${iconSet}/Contents.json`]: { images: [{ size: '1024x1024', filename: 'AppIcon.png' }] },
+    [`${splashSet}/Contents.json`]: {
+      images: [
+        { idiom: 'universal', filename: 'light.png' },
+        { idiom: 'universal', filename: 'dark.png', appearances: [{ appearance: 'luminosity', value: 'dark' }] },
+      ],
+    },
+  };
+  const facts = (firstPixel, width = 1024, hasAlpha = false) => ({ width, height: width, hasAlpha, firstPixel });
+  /** Every image the projects need; `change` replaces the facts of the paths it names (null: missing). */
+  const project = (change = {}) => ({
+    png: (path) => {
+      if (path in change) return change[path];
+      const dark = path.includes('night') || path.endsWith('dark.png');
+      return facts(dark ? colours.darkColour : colours.brandColour);
+    },
+    json: (path) => contents[path],
+    exists: () => true,
+  });
+
+  it.each([
+    ['the generated icons and splash screens', {}, []],
+    [
+      'a missing density',
+      { 'android/app/src/main/res/mipmap-hdpi/ic_launcher_foreground.png': null },
+      ['mipmap-hdpi/ic_launcher_foreground'],
+    ],
+    [
+      'an iOS icon with transparent corners',
+      { [`${iconSet}/AppIcon.png`]: facts('#000000', 1024, true) },
+      ['not opaque'],
+    ],
+    ['an iOS icon too small', { [`${iconSet}/AppIcon.png`]: facts('#032943', 512) }, ['1024×1024']],
+    [
+      'a dark splash on the light colour',
+      { [`${splashSet}/dark.png`]: facts('#032943') },
+      ['dark.png is not on #121416'],
+    ],
+    [
+      'an Android dark splash missing',
+      { 'android/app/src/main/res/drawable-night/splash.png': null },
+      ['drawable-night/splash.png is missing'],
+    ],
+  ])('%s', (_, change, expected) => {
+    const problems = iconProblems(project(change), colours);
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((text, index) => expect(problems[index]).toContain(text));
+  });
+});
