@@ -4,6 +4,9 @@ export interface LoggedRequest {
   server: string;
   path: string;
   body?: unknown;
+  /** Arrival of the request and departure of its answer (null while pending), in ms since 1970. */
+  receivedAt: number;
+  answeredAt: number | null;
 }
 
 export interface FaultSpec {
