@@ -6,9 +6,9 @@
 // wait for the next frame, which here is as long even for a field without any listener.
 // What the search function alone costs is in contacts.bench.ts.
 import type { Page } from '@playwright/test';
-import { APP_DIR, startAppServer } from '../e2e/support/app-server';
-import { launchChromium, newPhoneContext } from './support/browser';
-import { median, printFigure, requireBuild, runBench } from './support/figures';
+import { APP_DIR } from '../e2e/support/app-server';
+import { newPhoneContext, withAppInChromium } from './support/browser';
+import { median, printFigure, runBench } from './support/figures';
 import { tasksBetween, tasksOf, threadEvents, traced, type TraceEvent } from './support/trace';
 
 const QUERY = 'office';
@@ -30,10 +30,7 @@ declare global {
 }
 
 async function main(): Promise<void> {
-  requireBuild(APP_DIR, 'npm run build:e2e');
-  const server = await startAppServer();
-  const browser = await launchChromium();
-  try {
+  const keystrokes = await withAppInChromium(APP_DIR, 'npm run build:e2e', async (browser, server) => {
     const page = await (await newPhoneContext(browser)).newPage();
     await page.goto(`${server.url}?dev=numbers-list&mode=single&count=10000`);
     await page
@@ -42,16 +39,14 @@ async function main(): Promise<void> {
       .waitFor();
     await page.getByRole('search', { name: 'Search' }).getByRole('searchbox').click();
     await page.evaluate(watchKeystrokes, { quietFrames: QUIET_FRAMES, markName: KEYSTROKE });
-    const keystrokes = keystrokesOf(page);
-    await keystrokes.typeAndClear(); // warm-up
+    const typing = keystrokesOf(page);
+    await typing.typeAndClear(); // warm-up
     const events = await traced(browser, async () => {
-      for (let round = 0; round < ROUNDS; round++) await keystrokes.typeAndClear();
+      for (let round = 0; round < ROUNDS; round++) await typing.typeAndClear();
     });
-    report(keystrokeWork(events));
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+    return keystrokeWork(events);
+  });
+  report(keystrokes);
 }
 
 /** Types the query letter by letter, then deletes it letter by letter, each keystroke on its own. */

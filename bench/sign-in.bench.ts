@@ -9,11 +9,11 @@
 import type { Browser, Page, Route } from '@playwright/test';
 import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { startAppServer, type AppServer } from '../e2e/support/app-server';
+import type { AppServer } from '../e2e/support/app-server';
 import { SimulatorAdmin, type LoggedRequest } from '../e2e/support/simulator-admin';
 import { requestRounds, type RequestRound } from '../pbx-simulator/src/request-rounds';
-import { launchChromium, newPhoneContext } from './support/browser';
-import { median, ms, printFigure, requireBuild, runBench, withTimeout } from './support/figures';
+import { afterWarmUp, newPhoneContext } from './support/browser';
+import { median, ms, printFigure, runBench, withTimeout } from './support/figures';
 
 const WWW = resolve(__dirname, '../www');
 const LATENCY_MS = 50;
@@ -50,18 +50,7 @@ declare global {
 }
 
 async function main(): Promise<void> {
-  requireBuild(WWW, 'npm run build');
-  const server = await startAppServer(WWW);
-  const browser = await launchChromium();
-  try {
-    await signIn(browser, server); // warm-up: the first run pays for cold caches in the server and the browser
-    const runs: SignIn[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await signIn(browser, server));
-    report(runs);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  report(await afterWarmUp(WWW, 'npm run build', RUNS, signIn));
 }
 
 async function signIn(browser: Browser, server: AppServer): Promise<SignIn> {

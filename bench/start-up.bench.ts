@@ -4,9 +4,8 @@
 // the page's main thread, which also sees the tasks before any page script runs.
 import type { Browser, CDPSession } from '@playwright/test';
 import { resolve } from 'node:path';
-import { startAppServer } from '../e2e/support/app-server';
-import { launchChromium, newPhoneContext } from './support/browser';
-import { median, ms, printFigure, requireBuild, runBench, withTimeout } from './support/figures';
+import { afterWarmUp, newPhoneContext } from './support/browser';
+import { median, ms, printFigure, runBench, withTimeout } from './support/figures';
 import { tasksBetween, tasksOf, threadEvents, traced, type TraceEvent } from './support/trace';
 
 const WWW = resolve(__dirname, '../www');
@@ -41,18 +40,7 @@ declare global {
 }
 
 async function main(): Promise<void> {
-  requireBuild(WWW, 'npm run build');
-  const server = await startAppServer(WWW);
-  const browser = await launchChromium();
-  try {
-    await startUp(browser, server.url); // warm-up
-    const runs: StartUp[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await startUp(browser, server.url));
-    report(runs);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  report(await afterWarmUp(WWW, 'npm run build', RUNS, (browser, server) => startUp(browser, server.url)));
 }
 
 async function startUp(browser: Browser, url: string): Promise<StartUp> {
