@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { startAppServer } from '../e2e/support/app-server';
 import { findChromium } from '../e2e/support/chromium';
-import { median, ms, printFigure, requireBuild } from './support/figures';
+import { median, ms, printFigure, requireBuild, runBench } from './support/figures';
 
 const RUNS = 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
@@ -102,7 +102,4 @@ function report(runs: RunResult[]): void {
   if (otherThanViewport.length) console.log(`  accessibility audits to fix: ${otherThanViewport.join(', ')}`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench('lighthouse', main);

@@ -23,7 +23,7 @@ const TARGET_ABOVE_FLOOR_MS = 100;
 const QUIET_MS = 400;
 const HOME_TIMEOUT_MS = 30_000;
 const HOME_BLOCKS = 'page-home :is(queues-block, dialplan-switches-block) :is(h2, ion-item)';
-// The production build calls https://{server}/api/; each call goes to the simulator unchanged.
+// Every PBX call of the production build; each goes to the simulator unchanged.
 const PBX_API = /^https:\/\/[^/]+\/api\//;
 
 interface SignIn {
