@@ -4,6 +4,7 @@ import type { AdminContext } from './admin';
 import { authenticate } from './auth';
 import { HttpError } from './http-error';
 import { delay, parseJsonBody } from './http-io';
+import type { RequestTiming } from './request-log';
 import { matchRoute } from './routes';
 
 export interface ApiCall {
@@ -14,6 +15,8 @@ export interface ApiCall {
   segments: string[];
   rawBody: string;
   authorization: string | undefined;
+  /** Stamped by the server; logged with the call. */
+  timing: RequestTiming;
 }
 
 export interface Answer {
@@ -28,12 +31,10 @@ const INVALID_CREDENTIALS = 'Invalid credentials';
 export async function handleApi(context: AdminContext, call: ApiCall, closing: AbortSignal): Promise<Answer> {
   const path = call.segments.join('/');
   const parsed = parseJsonBody(call.rawBody);
-  context.log.add({
-    method: call.method,
-    server: call.server,
-    path,
-    body: parsed.ok ? (parsed.value ?? null) : parsed.raw,
-  });
+  context.log.add(
+    { method: call.method, server: call.server, path, body: parsed.ok ? (parsed.value ?? null) : parsed.raw },
+    call.timing,
+  );
 
   const fault = context.faults.take(call.method, call.server, path);
   await delay(context.faults.latencyMs + (fault?.latencyMs ?? 0), closing);
