@@ -1,5 +1,5 @@
 // Runs every check: lint and format, unit tests, simulator tests, the production build and the
-// browser tests against the test build. Prints one "N passed, N failed" line at the end.
+// browser tests against the test build, in Chromium and in WebKit. Prints one "N passed, N failed" line at the end.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { run } from './run.mjs';
 
@@ -28,6 +28,7 @@ const steps = [
   { name: 'production build', command: 'node', args: ['scripts/build.mjs', 'production'] },
   { name: 'test build', command: 'node', args: ['scripts/build.mjs', 'e2e'] },
   { name: 'browser tests', command: 'npx', args: ['playwright', 'test'], report: 'e2e-results.json' },
+  { name: 'WebKit tests', command: 'node', args: ['scripts/test-webkit.mjs'], report: 'webkit-results.json' },
 ];
 
 const failedSteps = [];
