@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, test, type LoggedRequest } from './fixtures';
+import { NUMBER_FORMAT_ERROR } from './support/app-texts';
 import type { SimulatorAdmin } from './support/simulator-admin';
 
 const ANNA_IDENTITY = 'identity/i-anna';
@@ -224,7 +225,7 @@ test.describe('personal forwards', () => {
       await callForward.getByText('Phone number', { exact: true }).click();
       await page.getByPlaceholder('Phone number').fill('06-12 abc');
       await page.getByRole('button', { name: 'Save' }).click();
-      await expect(page.getByText('Number you entered is not in a correct format.')).toBeVisible();
+      await expect(page.getByText(NUMBER_FORMAT_ERROR)).toBeVisible();
       await expect(callForward.getByRole('heading', { name: 'If busy...' })).toBeVisible();
       expect(await identityWrites(sim)).toEqual([{ cfbs: '06-12 abc' }]);
     });

@@ -1,9 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
+import { ANNA_QUEUES, ANNA_SWITCHES, joinedQueueToast, QUEUE_OPTIONS } from './support/app-texts';
 import type { SimulatorAdmin } from './support/simulator-admin';
 
-const QUEUES_SORTED = ['after hours', 'Billing', 'élite support', "Émile's line", 'Sales', 'Zürich desk'];
-const SWITCHES_SORTED = ['Ålborg', 'Alpha', 'beta', 'jan', 'Jan Office', 'Lunch', 'Reception'];
 const CANT_REFRESH = "Can't refresh data. Please try again later or contact support";
 const OFFLINE = 'You appear to be offline. Try Again later';
 
@@ -35,7 +34,7 @@ test.describe('home page queues', () => {
   test('lists the queues by name without regard to case and accents', async ({ page, signIn }) => {
     await signIn('anna', 'anna-demo');
     await expect(page.getByRole('heading', { name: 'Queues' })).toBeVisible();
-    await expect(page.locator('queues-block ion-label')).toHaveText(QUEUES_SORTED);
+    await expect(page.locator('queues-block ion-label')).toHaveText(ANNA_QUEUES);
     await expect(page.locator('queues-block ion-note')).toHaveText([
       'Not joined',
       'Not joined',
@@ -54,12 +53,12 @@ test.describe('home page queues', () => {
     await test.step('join Billing', async () => {
       await queueRow(page, 'Billing').click();
       await expect(picker.getByRole('heading', { name: 'Billing' })).toBeVisible();
-      await expect(picker.locator('ion-item ion-label')).toHaveText(['Joined', 'Not joined']);
+      await expect(picker.locator('ion-item ion-label')).toHaveText(QUEUE_OPTIONS);
       await expect(checkedOptions(page)).toHaveText(['Not joined']);
       await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
       await screenshot(page, 'picker');
       await pickerRow(page, 'Joined').click();
-      await expect(page.getByText('You joined the queue Billing', { exact: true })).toBeVisible();
+      await expect(page.getByText(joinedQueueToast('Billing'), { exact: true })).toBeVisible();
       await expect(picker).toHaveCount(0);
       await expect(queueRow(page, 'Billing').locator('ion-note')).toHaveText('Joined');
     });
@@ -132,7 +131,7 @@ test.describe('home page dial-plan switches', () => {
   test('lists the switches sorted with their current settings', async ({ page, signIn }) => {
     await signIn('anna', 'anna-demo');
     await expect(page.getByRole('heading', { name: 'Dialplan switches' })).toBeVisible();
-    await expect(page.locator('dialplan-switches-block ion-label')).toHaveText(SWITCHES_SORTED);
+    await expect(page.locator('dialplan-switches-block ion-label')).toHaveText(ANNA_SWITCHES);
     await expect(page.locator('dialplan-switches-block ion-note')).toHaveText([
       '1. Normal',
       '1. Setting 1',
@@ -216,7 +215,7 @@ test.describe('home page loading', () => {
     await pullToRefresh(page);
     await expect(page.getByText(CANT_REFRESH, { exact: true })).toBeVisible();
     await expect(page.getByText('Maintenance until noon')).toHaveCount(0);
-    await expect(page.locator('queues-block ion-label')).toHaveText(QUEUES_SORTED);
+    await expect(page.locator('queues-block ion-label')).toHaveText(ANNA_QUEUES);
     await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
   });
 
@@ -259,8 +258,8 @@ test.describe('home page loading', () => {
     await test.step('online again, the account loads by itself', async () => {
       await page.unrouteAll();
       await context.setOffline(false);
-      await expect(page.locator('queues-block ion-label')).toHaveText(QUEUES_SORTED);
-      await expect(page.locator('dialplan-switches-block ion-label')).toHaveText(SWITCHES_SORTED);
+      await expect(page.locator('queues-block ion-label')).toHaveText(ANNA_QUEUES);
+      await expect(page.locator('dialplan-switches-block ion-label')).toHaveText(ANNA_SWITCHES);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
     });
   });

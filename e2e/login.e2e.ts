@@ -2,8 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { SimulatorAdmin } from './support/simulator-admin';
 import { expect, screenshot, test } from './fixtures';
-
-const HOME_TITLE = 'Pellora Strivane';
+import { HOME_TITLE } from './support/app-texts';
 
 const loginPage = (page: Page) => page.locator('page-login');
 const errorArea = (page: Page) => loginPage(page).getByRole('alert');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
+import { ANNA_CARD, SETTINGS_MENU } from './support/app-texts';
 
 async function openSettings(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -37,17 +38,8 @@ test.describe('settings page', () => {
 
     await test.step('the user card', async () => {
       await expect(settings.locator('.ip-avatar-gradient')).toHaveText('Ad');
-      await expect(settings.locator('.settings-page__lines > div')).toHaveText([
-        'Anna de Vries',
-        'anna',
-        'pbx.pellora.example',
-      ]);
-      await expect(settings.locator('ion-content ion-item')).toHaveText([
-        'Outbound number',
-        'Personal forwards',
-        'Home screen',
-        'About',
-      ]);
+      await expect(settings.locator('.settings-page__lines > div')).toHaveText(ANNA_CARD);
+      await expect(settings.locator('ion-content ion-item')).toHaveText(SETTINGS_MENU);
       await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
       await screenshot(page, 'settings');
     });
