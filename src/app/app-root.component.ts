@@ -23,6 +23,7 @@ import { AppEvents } from '../providers/shell/app-events';
 import { DEV_PAGE } from './dev-page';
 import { registerIcons } from './icons';
 import { DEFAULT_LANGUAGE, languageToUse } from './language';
+import { BackNavigation } from '../providers/navigation/back-navigation';
 import { NavHost, NavProvider } from '../providers/navigation/nav.provider';
 import type { PageName } from '../providers/navigation/page-params';
 import { StartPage } from './start-page';
@@ -43,6 +44,7 @@ export class AppRoot implements OnInit {
   private readonly themeProvider = inject(ThemeProvider);
   private readonly translate = inject(TranslateService);
   private readonly navProvider = inject(NavProvider);
+  private readonly backNavigation = inject(BackNavigation);
   private readonly startPage = inject(StartPage);
   private readonly document = inject(DOCUMENT);
   private readonly requestedDevPage = inject(DEV_PAGE);
@@ -59,6 +61,7 @@ export class AppRoot implements OnInit {
   ngOnInit(): void {
     const nav = this.navElement().nativeElement as NavHost;
     this.navProvider.attach(nav);
+    this.backNavigation.start(this.navElement().nativeElement);
     const devPage = this.requestedDevPage(this.document.location.search);
     if (devPage) void this.openDevPage(nav, devPage);
     else void this.platform.ready().then(() => this.start());

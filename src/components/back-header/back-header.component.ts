@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackActions } from '../../providers/navigation/back-actions';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 
 /** The header of a pushed page: its own back button at the start, which pops the page, and the page title. */
@@ -40,6 +41,12 @@ export class BackHeaderComponent {
   readonly borderless = input(false);
   /** The page's own way back, where popping it is not all there is to do. */
   readonly leave = input<() => Promise<unknown>>();
+
+  constructor() {
+    // Esc and the browser's and the phone's back buttons go back the way this button does.
+    const unregister = inject(BackActions).register(inject(ElementRef).nativeElement, () => this.back());
+    inject(DestroyRef).onDestroy(unregister);
+  }
 
   protected back(): Promise<unknown> {
     return this.leave()?.() ?? this.nav.pop();

@@ -1,6 +1,12 @@
-import { Injectable } from '@angular/core';
-import { App } from '@capacitor/app';
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import { App, type AppPlugin } from '@capacitor/app';
 import { Observable, Subject } from 'rxjs';
+import { PlatformProvider } from './platform.provider';
+
+export const NATIVE_APP = new InjectionToken<Pick<AppPlugin, 'minimizeApp'>>('native app', {
+  providedIn: 'root',
+  factory: () => App,
+});
 
 /**
  * The app's foreground and background changes. Capacitor's web implementation reports a resume
@@ -8,6 +14,8 @@ import { Observable, Subject } from 'rxjs';
  */
 @Injectable({ providedIn: 'root' })
 export class AppLifecycle {
+  private readonly platform = inject(PlatformProvider);
+  private readonly nativeApp = inject(NATIVE_APP);
   private readonly resumeSubject = new Subject<void>();
 
   /** Fires each time the app returns to the foreground. */
@@ -15,5 +23,14 @@ export class AppLifecycle {
 
   constructor() {
     void App.addListener('resume', () => this.resumeSubject.next()).catch(() => undefined);
+  }
+
+  /**
+   * Puts the installed app into the background, as Android's back button does on an app's first
+   * screen; the app keeps running. Android only: elsewhere nothing happens.
+   */
+  async moveToBackground(): Promise<void> {
+    if (!this.platform.hasNativeServices()) return;
+    await this.nativeApp.minimizeApp().catch(() => undefined);
   }
 }

@@ -14,7 +14,7 @@ const FAKE_PAGES = Object.fromEntries(
 
 /** An ion-nav stand-in whose stack holds page elements with a title. */
 function fakeHost() {
-  const stack: { component: unknown; element: HTMLElement }[] = [];
+  const stack: { component: unknown; element: HTMLElement; params?: unknown }[] = [];
   const pageFor = (component: unknown) => {
     const element = document.createElement('div');
     element.innerHTML = '<ion-title role="heading" aria-level="1">Title</ion-title>';
@@ -26,8 +26,8 @@ function fakeHost() {
       stack.splice(0, stack.length, pageFor(component));
       return true;
     }),
-    push: vi.fn(async (component) => {
-      stack.push(pageFor(component));
+    push: vi.fn(async (component, params) => {
+      stack.push({ ...pageFor(component), params });
       return true;
     }),
     pop: vi.fn(async () => !!stack.pop()),
@@ -36,6 +36,8 @@ function fakeHost() {
       return true;
     }),
     getActive: vi.fn(async () => stack[stack.length - 1]),
+    getLength: async () => stack.length,
+    getByIndex: async (index) => stack[index],
   };
   return { host, stack };
 }
@@ -80,5 +82,17 @@ describe('NavProvider', () => {
     await nav.setPages([{ name: 'HomePage' }, { name: 'SettingsPage' }, { name: 'SettingsPersonalForwardsPage' }]);
     expect(stack).toHaveLength(3);
     expect(await nav.activePageName()).toBe('SettingsPersonalForwardsPage');
+  });
+
+  it('lists the pages on the stack by name, from the root up, with their parameters', async () => {
+    const { host } = fakeHost();
+    const nav = navWith(host);
+    await nav.setRoot('HomePage');
+    await nav.push('CallForwardPage', { type: 'cfbs' });
+    const stack = await nav.stack();
+    expect(stack.map(({ name, params }) => ({ name, params }))).toEqual([
+      { name: 'HomePage', params: undefined },
+      { name: 'CallForwardPage', params: { type: 'cfbs' } },
+    ]);
   });
 });

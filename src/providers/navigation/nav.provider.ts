@@ -14,6 +14,15 @@ export interface NavHost {
     opts?: NavOptions | null,
   ): Promise<boolean>;
   getActive(): Promise<{ component: unknown; element?: HTMLElement } | undefined>;
+  getLength(): Promise<number>;
+  getByIndex(index: number): Promise<{ component: unknown; params?: unknown; element?: HTMLElement } | undefined>;
+}
+
+/** A page on the stack; pages that are not the app's own (development pages) have no name. */
+export interface ShownPage {
+  name: PageName | undefined;
+  params: unknown;
+  element: HTMLElement | undefined;
 }
 
 /** Navigation by page name over the app's ion-nav. */
@@ -52,6 +61,17 @@ export class NavProvider {
   async activePageName(): Promise<PageName | undefined> {
     const view = await this.host?.getActive();
     return view ? this.names.get(view.component) : undefined;
+  }
+
+  /** The pages on the stack, from the root up. */
+  async stack(): Promise<ShownPage[]> {
+    const host = this.host;
+    if (!host) return [];
+    const indexes = Array.from({ length: await host.getLength() }, (_, index) => index);
+    const views = await Promise.all(indexes.map((index) => host.getByIndex(index)));
+    return views
+      .filter((view) => view !== undefined)
+      .map((view) => ({ name: this.names.get(view.component), params: view.params, element: view.element }));
   }
 
   /** Screen readers start on the new page: its title takes the focus once the page shows. */
