@@ -32,6 +32,24 @@ test.describe('screen reader support', () => {
     });
   }
 
+  test('the option picker offers its options as a radio group, the choice in force checked', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn('anna', 'anna-demo');
+    await page.locator('queues-block').getByText('Sales', { exact: true }).click();
+    const picker = page.locator('page-configure');
+    await expect(picker.getByRole('radiogroup', { name: 'Sales' })).toMatchAriaSnapshot(`
+      - radiogroup "Sales":
+        - radio "Joined" [checked]
+        - radio "Not joined"
+    `);
+    await expect(picker.getByRole('radio', { checked: true })).toHaveAccessibleName('Joined');
+    await picker.getByRole('radio', { name: 'Not joined' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('You left the queue Sales', { exact: true })).toBeVisible();
+  });
+
   test('the letter bar offers each letter as a named button that works from the keyboard', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('strivane-dev:simulated-phone', 'android:fixture'));
     await page.goto('/?dev=numbers-list');

@@ -69,6 +69,17 @@ describe('ConfigurePage', () => {
     ]);
   });
 
+  it('offers the options as a radio group named by the page, checked where the caller set the mark', async () => {
+    const { element } = await render(choices(async () => undefined));
+    const group = element.querySelector('[role="radiogroup"]');
+    expect(group?.getAttribute('aria-label')).toBe('Sales');
+    const radios = [...(group?.querySelectorAll('[role="radio"]') ?? [])];
+    expect(radios.map((radio) => [radio.textContent?.trim(), radio.getAttribute('aria-checked')])).toEqual([
+      ['Joined', 'false'],
+      ['Not joined', 'true'],
+    ]);
+  });
+
   it.each([
     { subtitle: undefined, headings: [] },
     { subtitle: '', headings: [] },

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 import type { OptionPickerParams } from '../../providers/navigation/option-picker-params';
@@ -13,7 +13,7 @@ import type { OptionPickerParams } from '../../providers/navigation/option-picke
 @Component({
   selector: 'page-configure',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeaderComponent, TranslatePipe, IonIcon, IonContent, IonList, IonItem, IonLabel],
+  imports: [BackHeaderComponent, TranslatePipe, IonIcon, IonContent, IonItem, IonLabel, IonRippleEffect],
   template: `<back-header
       [title]="params().title"
       [backLabel]="'labels.back' | translate"
@@ -24,21 +24,71 @@ import type { OptionPickerParams } from '../../providers/navigation/option-picke
         <h2 class="ip-card-heading">{{ params().subtitle }}</h2>
       }
       <div class="ip-card" [class.configure-page__card--top]="!params().subtitle">
-        <ion-list lines="full">
+        <!-- Radios announce the choice in force; each row keeps the look of a list row. -->
+        <div role="radiogroup" [attr.aria-label]="params().subtitle || params().title">
           @for (option of params().options; track $index) {
-            <ion-item button [detail]="false" class="pointer" (click)="submit(option.value)">
-              <ion-label class="dark-text">{{ option.title }}</ion-label>
-              @if (option.selected) {
-                <ion-icon slot="end" name="checkmark" color="primary" aria-hidden="true"></ion-icon>
-              }
-            </ion-item>
+            <button
+              type="button"
+              role="radio"
+              class="configure-page__option ion-activatable pointer"
+              [attr.aria-checked]="option.selected"
+              (click)="submit(option.value)"
+            >
+              <ion-item lines="full" [detail]="false">
+                <ion-label class="dark-text">{{ option.title }}</ion-label>
+                @if (option.selected) {
+                  <ion-icon slot="end" name="checkmark" color="primary" aria-hidden="true"></ion-icon>
+                }
+              </ion-item>
+              <ion-ripple-effect></ion-ripple-effect>
+            </button>
           }
-        </ion-list>
+        </div>
       </div>
     </ion-content>`,
   styles: `
     .configure-page__card--top {
       margin-top: 16px;
+    }
+    .configure-page__option {
+      position: relative;
+      display: block;
+      width: 100%;
+      margin: 0;
+      padding: 0;
+      border: 0;
+      overflow: hidden;
+      background: none;
+      color: var(--ip-dark-text);
+      font: inherit;
+      text-align: start;
+    }
+    /* The tint of a touched or hovered row, as list rows have it, and the focus ring, which stands
+       inside the row (the card cuts off what stands outside) and above the row's content. */
+    .configure-page__option::after {
+      content: '';
+      position: absolute;
+      inset: 0;
+      /* The row's own box stands at level 1. */
+      z-index: 1;
+      pointer-events: none;
+    }
+    @media (any-hover: hover) {
+      .configure-page__option:hover::after {
+        background: color-mix(in srgb, currentColor 4%, transparent);
+      }
+    }
+    :host-context(html.ios) .configure-page__option.ion-activated::after {
+      background: color-mix(in srgb, currentColor 12%, transparent);
+    }
+    .configure-page__option:focus-visible {
+      outline: none;
+    }
+    .configure-page__option:focus-visible::after {
+      box-shadow: inset 0 0 0 2px var(--ip-focus-ring, var(--ip-brand-text));
+    }
+    :host-context(html.ios) ion-ripple-effect {
+      display: none;
     }
   `,
 })
