@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { afterAnimations, expect, screenshot, signIn, test } from './fixtures';
-import { clippedTexts, smallTargets } from './support/layout-checks';
+import { brokenShortWords, clippedTexts, smallTargets } from './support/layout-checks';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -197,6 +197,7 @@ test.describe('accessibility', () => {
               await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
               await afterAnimations(page);
               expect(await clippedTexts(page)).toEqual([]);
+              expect(await brokenShortWords(page), 'words broken although they fit their line').toEqual([]);
             });
           }
           expect(await page.evaluate(() => window.cspViolations ?? []), 'content security policy violations').toEqual(

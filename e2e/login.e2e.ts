@@ -184,6 +184,7 @@ test.describe('sign-in page', () => {
       await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
       await page.getByRole('button', { name: /^(Settings|Instellingen)$/ }).click();
       await expect(page.getByRole('heading', { name: 'Instellingen' })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'nl');
     });
     await test.step('English again on the sign-in page', async () => {
       await page.getByRole('button', { name: 'Uitloggen' }).click();
@@ -191,6 +192,7 @@ test.describe('sign-in page', () => {
       await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
       await expect(page.getByLabel('Username')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Forgot password' })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     });
   });
 

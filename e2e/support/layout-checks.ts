@@ -57,3 +57,38 @@ export function clippedTexts(page: Page): Promise<string[]> {
     return clipped;
   });
 }
+
+/**
+ * Words on screen that wrap inside themselves although the screen has room for them whole, as
+ * "Receptio-n" would. Only words of letters count: a longer word, and a token such as a host name
+ * or a number, may break where it must. The test browser has no hyphenation dictionaries, so
+ * every break inside a word here is one that the layout forced.
+ */
+export function brokenShortWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    const range = document.createRange();
+    // What a line of a page can hold at most: the screen less the margins of a card.
+    const room = document.documentElement.clientWidth - 32;
+    const visit = (root: Document | ShadowRoot): void => {
+      for (const element of root.querySelectorAll('*')) if (element.shadowRoot) visit(element.shadowRoot);
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.parentElement?.checkVisibility({ visibilityProperty: true })) continue;
+        // A word of letters, perhaps with punctuation before or after it ("If busy...").
+        for (const token of (node as Text).data.matchAll(/\S+/g)) {
+          const word = /^\p{P}*(\p{L}+)\p{P}*$/u.exec(token[0]);
+          if (!word) continue;
+          range.setStart(node, token.index + token[0].indexOf(word[1]));
+          range.setEnd(node, token.index + token[0].indexOf(word[1]) + word[1].length);
+          const parts = [...range.getClientRects()].filter((rect) => rect.width > 0);
+          const lines = new Set(parts.map((rect) => Math.round(rect.top)));
+          const width = parts.reduce((total, rect) => total + rect.width, 0);
+          if (lines.size > 1 && width <= room) broken.push(word[1]);
+        }
+      }
+    };
+    visit(document);
+    return broken;
+  });
+}

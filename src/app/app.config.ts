@@ -12,6 +12,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { PAGE_LOADERS } from '../providers/navigation/page-loaders';
 import { loadAppStylesheet } from './app-stylesheet';
 import { DEV_AIDS } from './dev-aids';
+import { providePageLanguage } from './page-language';
 import { PAGE_REGISTRY } from './page-registry';
 
 export const appConfig: ApplicationConfig = {
@@ -27,5 +28,6 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'en',
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json', failOnError: true }),
     }),
+    providePageLanguage(),
   ],
 };

@@ -21,14 +21,15 @@ import { ForwardingType, User, VOICEMAIL_TARGET } from '../../providers/pbx/pbx-
   styles: `
     .forwarding-call-item__target {
       max-width: 55%;
-      overflow-wrap: anywhere;
       text-align: right;
       color: var(--ip-muted-text);
       font-size: 0.9375rem;
     }
+    :host {
+      --ip-chevron-gap: 4px;
+    }
     ion-icon {
       color: var(--ip-muted-text);
-      margin-inline-start: 4px;
     }
   `,
 })

@@ -53,7 +53,6 @@ import { UserProvider } from '../../providers/account/user.provider';
       margin: 8px 0;
       text-align: right;
       max-width: 60%;
-      overflow-wrap: anywhere;
     }
     .outgoing-number-block__number {
       font-size: 0.85em;

@@ -44,6 +44,7 @@ export interface PickerRow<T> {
   styles: `
     :host {
       display: block;
+      --ip-chevron-gap: 4px;
     }
     .picker-rows__row--still {
       --ripple-color: transparent;
@@ -55,12 +56,10 @@ export interface PickerRow<T> {
       color: var(--ip-muted-text);
       font-size: 0.9375rem;
       max-width: 55%;
-      overflow-wrap: anywhere;
       text-align: right;
     }
     ion-icon {
       color: var(--ip-muted-text);
-      margin-inline-start: 4px;
     }
   `,
 })
