@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { ANNA_QUEUES, ANNA_SWITCHES, joinedQueueToast, QUEUE_OPTIONS } from './support/app-texts';
 import type { SimulatorAdmin } from './support/simulator-admin';
+import { pullToRefresh } from './support/pull-to-refresh';
 
 const CANT_REFRESH = "Can't refresh data. Please try again later or contact support";
 const OFFLINE = 'You appear to be offline. Try Again later';
@@ -212,7 +213,7 @@ test.describe('home page loading', () => {
     await signIn('anna', 'anna-demo');
     await expect(queueRow(page, 'Sales')).toBeVisible();
     await sim.fault({ method: 'GET', path: 'user', status: 500, message: 'Maintenance until noon', times: 1 });
-    await pullToRefresh(page);
+    await pullToRefresh(page.locator('page-home ion-content'));
     await expect(page.getByText(CANT_REFRESH, { exact: true })).toBeVisible();
     await expect(page.getByText('Maintenance until noon')).toHaveCount(0);
     await expect(page.locator('queues-block ion-label')).toHaveText(ANNA_QUEUES);
@@ -270,15 +271,3 @@ test.describe('home page loading', () => {
     await expect(page.locator('page-settings').getByRole('heading', { name: 'Settings' })).toBeVisible();
   });
 });
-
-/** Drags the home page's content down from its top, as a finger would. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const content = page.locator('page-home ion-content');
-  const box = await content.boundingBox();
-  if (!box) throw new Error('the home page content is not on screen');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 320, { steps: 20 });
-  await page.mouse.up();
-}

@@ -4,6 +4,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslateService } from '@ngx-translate/core';
 import { UserProvider } from '../../providers/account/user.provider';
 import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
+import { MousePullDirective } from '../mouse-pull/mouse-pull.directive';
 
 /** The part of the pull-to-refresh control that is told when a load is over. */
 export interface RefreshControl {
@@ -17,9 +18,9 @@ export interface RefreshControl {
 @Component({
   selector: 'account-refresher',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRefresher, IonRefresherContent],
+  imports: [IonRefresher, IonRefresherContent, MousePullDirective],
   host: { slot: 'fixed' },
-  template: `<ion-refresher class="ip-refresher" (ionRefresh)="refreshData($event.detail)">
+  template: `<ion-refresher class="ip-refresher" appMousePull (ionRefresh)="refreshData($event.detail)">
     <ion-refresher-content></ion-refresher-content>
   </ion-refresher>`,
   styles: `

@@ -14,6 +14,7 @@ import { AppEvents } from '../../providers/shell/app-events';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 import { DialplanSwitchesBlockComponent } from '../../components/dialplan-switches-block/dialplan-switches-block.component';
 import { EmptyContentComponent } from '../../components/empty-content/empty-content.component';
+import { MousePullDirective } from '../../components/mouse-pull/mouse-pull.directive';
 import { QueuesBlockComponent } from '../../components/queues-block/queues-block.component';
 import { AppLifecycle } from '../../providers/device/app-lifecycle';
 import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
@@ -39,6 +40,7 @@ import type { RefreshControl } from '../../components/account-refresher/account-
     IonRefresher,
     IonRefresherContent,
     EmptyContentComponent,
+    MousePullDirective,
     DialplanSwitchesBlockComponent,
     QueuesBlockComponent,
   ],
