@@ -24,11 +24,14 @@ export interface AppServer {
 }
 
 export const APP_DIR = resolve(__dirname, '../../www-e2e');
+/** The production build, for the tests of what only it has (the service worker). */
+export const PRODUCTION_DIR = resolve(__dirname, '../../www');
 const API_PREFIX = '/pbx/';
 
 export async function startAppServer(root = APP_DIR): Promise<AppServer> {
   if (!existsSync(join(root, 'index.html'))) {
-    throw new Error(`No test build in ${root}: run "npm run build:e2e" first (npm test does it).`);
+    const build = root === PRODUCTION_DIR ? 'npm run build' : 'npm run build:e2e';
+    throw new Error(`No build in ${root}: run "${build}" first (npm test does it).`);
   }
   const simulator = await startSimulator({ port: 0, host: '127.0.0.1' });
   const server = createServer((req, res) => {

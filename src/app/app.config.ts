@@ -12,6 +12,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { PAGE_LOADERS } from '../providers/navigation/page-loaders';
 import { loadAppStylesheet } from './app-stylesheet';
 import { DEV_AIDS } from './dev-aids';
+import { provideOfflineStart } from './offline-start';
 import { providePageLanguage } from './page-language';
 import { PAGE_REGISTRY } from './page-registry';
 
@@ -29,5 +30,6 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json', failOnError: true }),
     }),
     providePageLanguage(),
+    provideOfflineStart(),
   ],
 };

@@ -3,6 +3,7 @@ import { INFO_LINKS, STATUSBAR_COLORS, THEME_TABLE } from './white-label';
 
 export const environment: Environment = {
   production: false,
+  offlineStart: false,
   pbxApiUrl: 'http://127.0.0.1:4410/{server}/api/',
   defaultApiHost: 'api.pellora.example',
   authStatePassphrase: 'quillwork:embers',

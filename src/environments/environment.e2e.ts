@@ -3,6 +3,7 @@ import { INFO_LINKS, STATUSBAR_COLORS, THEME_TABLE } from './white-label';
 
 export const environment: Environment = {
   production: true,
+  offlineStart: false,
   pbxApiUrl: '/pbx/{server}/api/',
   defaultApiHost: 'api.pellora.example',
   authStatePassphrase: 'quillwork:embers',

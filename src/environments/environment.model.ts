@@ -7,6 +7,8 @@ export interface InfoLinks {
 
 export interface Environment {
   production: boolean;
+  /** Registers the service worker that lets the web app start without a network. */
+  offlineStart: boolean;
   /** REST base address; `{server}` is replaced by the PBX API host. */
   pbxApiUrl: string;
   /** API host asked first at sign-in when the sign-in name names none. */
