@@ -1,5 +1,6 @@
 // Writes the start pages of the production and the development builds from one template;
-// they differ only in where the content security policy lets the app connect.
+// they differ only in where the content security policy lets the app connect (the development
+// page also to the development server's live reload; the simulator is behind its /pbx/).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 
 const policy = (connect) =>
@@ -22,7 +23,7 @@ const template = readFileSync(new URL('./index-template.html', import.meta.url),
 // Build outputs, not sources: the npm scripts write them before every build and start.
 const pages = {
   '.generated/index.html': policy('https:'),
-  '.generated/index.development.html': policy('https: http://127.0.0.1:4410 ws://localhost:*'),
+  '.generated/index.development.html': policy('https: ws://localhost:*'),
 };
 mkdirSync('.generated', { recursive: true });
 for (const [path, csp] of Object.entries(pages)) writeFileSync(path, template.replace('__CSP__', csp));

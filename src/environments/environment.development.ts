@@ -4,7 +4,8 @@ import { INFO_LINKS, STATUSBAR_COLORS, THEME_TABLE } from './white-label';
 export const environment: Environment = {
   production: false,
   offlineStart: false,
-  pbxApiUrl: 'http://127.0.0.1:4410/{server}/api/',
+  // The development server passes /pbx/ on to the simulator (scripts/start.mjs).
+  pbxApiUrl: '/pbx/{server}/api/',
   defaultApiHost: 'api.pellora.example',
   authStatePassphrase: 'quillwork:embers',
   themeTable: THEME_TABLE,
