@@ -12,8 +12,12 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.WRITE_CONTACTS',
 ];
 
-/** The shared-preferences file of the preferences plugin, which holds the sign-in state. */
-const PREFERENCES_FILE = 'CapacitorStorage.xml';
+/**
+ * Shared-preferences files that must never leave the device: the preferences plugin's (sign-in
+ * states of older versions) and the secure-storage plugin's (the sign-in state, encrypted under a
+ * Keystore key that a backup could not restore anyway).
+ */
+const PRIVATE_PREFERENCES_FILES = ['CapacitorStorage.xml', 'WSSecureStorageSharedPreferences.xml'];
 
 /** The Capacitor plugins among the dependencies of package.json, found as cap sync finds them. */
 export function capacitorPlugins(packageJson, readPackageJson) {
@@ -66,12 +70,12 @@ export function androidManifestProblems({ manifest, backupRules, extractionRules
   if (attribute(application, 'android:dataExtractionRules') !== '@xml/data_extraction_rules') {
     problems.push('the manifest does not name @xml/data_extraction_rules as dataExtractionRules');
   }
-  if (!excludesPreferences(backupRules)) {
-    problems.push(`backup_rules.xml does not exclude ${PREFERENCES_FILE}`);
-  }
-  for (const section of ['cloud-backup', 'device-transfer']) {
-    if (!excludesPreferences(element(extractionRules, section))) {
-      problems.push(`data_extraction_rules.xml does not exclude ${PREFERENCES_FILE} from ${section}`);
+  for (const file of PRIVATE_PREFERENCES_FILES) {
+    if (!excludesPreferences(backupRules, file)) problems.push(`backup_rules.xml does not exclude ${file}`);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      if (!excludesPreferences(element(extractionRules, section), file)) {
+        problems.push(`data_extraction_rules.xml does not exclude ${file} from ${section}`);
+      }
     }
   }
   return problems;
@@ -273,9 +277,9 @@ function element(xml, name) {
   return withoutComments(xml).match(new RegExp(`<${name}\\b[^>]*>([\\s\\S]*?)</${name}>`))?.[1] ?? '';
 }
 
-function excludesPreferences(xml) {
+function excludesPreferences(xml, file) {
   return tags(withoutComments(xml), 'exclude').some(
-    (tag) => attribute(tag, 'domain') === 'sharedpref' && attribute(tag, 'path') === PREFERENCES_FILE,
+    (tag) => attribute(tag, 'domain') === 'sharedpref' && attribute(tag, 'path') === file,
   );
 }
 

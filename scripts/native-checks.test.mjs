@@ -62,7 +62,9 @@ describe('androidManifestProblems', () => {
   </manifest>`;
   const application =
     'android:usesCleartextTraffic="false" android:fullBackupContent="@xml/backup_rules" android:dataExtractionRules="@xml/data_extraction_rules"';
-  const exclusion = '<exclude domain="sharedpref" path="CapacitorStorage.xml" />';
+  const exclusion =
+    '<exclude domain="sharedpref" path="CapacitorStorage.xml" />' +
+    '<exclude domain="sharedpref" path="WSSecureStorageSharedPreferences.xml" />';
   const project = {
     manifest: manifest(application),
     backupRules: `<full-backup-content>${exclusion}</full-backup-content>`,
@@ -91,13 +93,24 @@ describe('androidManifestProblems', () => {
     [
       'another file excluded from backup',
       { backupRules: exclusion.replace('Capacitor', 'Other') },
-      ['backup_rules.xml'],
+      ['backup_rules.xml does not exclude CapacitorStorage.xml'],
     ],
-    ['an exclusion only in a comment', { backupRules: `<!-- ${exclusion} -->` }, ['backup_rules.xml']],
+    [
+      'the key store file left in the cloud backup',
+      {
+        extractionRules: `<data-extraction-rules><cloud-backup>${exclusion.replace('WSSecure', 'Other')}</cloud-backup><device-transfer>${exclusion}</device-transfer></data-extraction-rules>`,
+      },
+      ['WSSecureStorageSharedPreferences.xml from cloud-backup'],
+    ],
+    [
+      'exclusions only in a comment',
+      { backupRules: `<!-- ${exclusion} -->` },
+      ['backup_rules.xml does not exclude CapacitorStorage.xml', 'not exclude WSSecureStorageSharedPreferences.xml'],
+    ],
     [
       'device transfer not excluded',
       { extractionRules: `<data-extraction-rules><cloud-backup>${exclusion}</cloud-backup></data-extraction-rules>` },
-      ['from device-transfer'],
+      ['CapacitorStorage.xml from device-transfer', 'WSSecureStorageSharedPreferences.xml from device-transfer'],
     ],
   ])('%s', (_, change, expected) => {
     const problems = androidManifestProblems({ ...project, ...change });
