@@ -51,6 +51,11 @@ export class DialplanSwitchesBlockComponent {
     return dpSwitchLabel(dpSwitch, this.translate.instant('labels.setting'));
   }
 
+  /** The switch as the latest record has it; records are replaced, never changed. */
+  private latest(dpSwitch: DpSwitch): DpSwitch {
+    return this.dpSwitches().find((candidate) => candidate.resourceId === dpSwitch.resourceId) ?? dpSwitch;
+  }
+
   /** Puts the switch into another setting; the picker closes after a failure too. */
   configureDpSwitch(dpSwitch: DpSwitch): Promise<boolean> {
     return this.picker.pickAndWrite<number>({
@@ -59,7 +64,7 @@ export class DialplanSwitchesBlockComponent {
         title: this.getSettingLabel(setting),
         value: setting.number,
       })),
-      current: () => dpSwitch.currentSetting,
+      current: () => this.latest(dpSwitch).currentSetting,
       write: (currentSetting) => this.userProvider.updateDPSwitch(dpSwitch.resourceId, { currentSetting }),
       confirmation: () => this.translate.instant('messages.dp-switch-changed'),
     });

@@ -216,10 +216,10 @@ describe('ForwardingCallsBlockComponent', () => {
       expect(fixture.componentInstance.callForwardInQueue).toBe(value);
     });
 
-    it('joins every joined queue again, side by side, with the toggle disabled meanwhile', async () => {
+    it('joins every joined queue again, side by side, with the row marked busy meanwhile', async () => {
       const rejoins = [deferred<void>(), deferred<void>()];
       userProvider.updateQueue.mockReturnValueOnce(rejoins[0].promise).mockReturnValueOnce(rejoins[1].promise);
-      const { switchTo, control, fixture } = await renderToggle([sales, billing, elite]);
+      const { switchTo, control, fixture, element } = await renderToggle([sales, billing, elite]);
       await switchTo(true);
       expect(userProvider.updateQueue.mock.calls).toEqual([
         [sales, true],
@@ -228,16 +228,16 @@ describe('ForwardingCallsBlockComponent', () => {
       expect(userProvider.setCallForwardInQueue.mock.invocationCallOrder[0]).toBeLessThan(
         userProvider.updateQueue.mock.invocationCallOrder[0],
       );
-      expect(control()?.disabled).toBe(true);
+      expect(element.querySelector('ion-item[aria-busy="true"] ion-toggle')).not.toBeNull();
 
       rejoins.forEach((rejoin) => rejoin.resolve());
       await settle(fixture);
-      expect(control()?.disabled).toBe(false);
+      expect(element.querySelector('[aria-busy]')).toBeNull();
       expect(control()?.value).toBe(true);
       expect(bed.toasts()).toContain('Your Forwarding calls settings now also apply to queue calls');
     });
 
-    it('after a failed re-join reports it, puts the toggle back and enables it once the queues are restored', async () => {
+    it('after a failed re-join reports it, puts the toggle back once the queues are restored, then reloads', async () => {
       const failure = new ApiError('down', 503);
       userProvider.updateQueue.mockResolvedValueOnce(undefined).mockRejectedValueOnce(failure);
       const { switchTo, control, fixture, toggle } = await renderToggle([sales, elite]);
@@ -251,6 +251,41 @@ describe('ForwardingCallsBlockComponent', () => {
       expect(fixture.componentInstance.callForwardInQueue).toBe(false);
       expect(userProvider.setCallForwardInQueue.mock.calls).toEqual([[true], [false]]);
       expect(userProvider.updateQueue).toHaveBeenCalledTimes(3);
+      expect(bed.calls).toEqual(['error', 'reload']);
+    });
+
+    it('a refused re-join puts the toggle back without a reload', async () => {
+      userProvider.updateQueue.mockRejectedValueOnce(new ApiError('Not a member', 404));
+      const { switchTo, toggle } = await renderToggle([sales]);
+      await switchTo(true);
+      expect(toggle.checked).toBe(false);
+      expect(bed.calls).toEqual(['error']);
+    });
+
+    it('a tap back during a change is made once the change ends, and the toggle ends there', async () => {
+      const rejoin = deferred<void>();
+      userProvider.updateQueue.mockReturnValueOnce(rejoin.promise);
+      const { switchTo, control, fixture, toggle } = await renderToggle([sales]);
+      await switchTo(true);
+      await switchTo(false);
+      expect(userProvider.setCallForwardInQueue.mock.calls).toEqual([[true]]);
+
+      rejoin.resolve();
+      await settle(fixture);
+      expect(userProvider.setCallForwardInQueue.mock.calls).toEqual([[true], [false]]);
+      expect(userProvider.updateQueue.mock.calls).toEqual([
+        [sales, true],
+        [sales, true],
+      ]);
+      expect([control()?.value, toggle.checked, fixture.componentInstance.callForwardInQueue]).toEqual([
+        false,
+        false,
+        false,
+      ]);
+      expect(bed.toasts()).toEqual([
+        'Your Forwarding calls settings now also apply to queue calls',
+        'Your Forwarding calls settings now only apply to direct calls',
+      ]);
     });
   });
 });

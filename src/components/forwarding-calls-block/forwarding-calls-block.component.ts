@@ -22,6 +22,8 @@ import { OverlaysProvider } from '../../providers/notices/overlays.provider';
 import type { User } from '../../providers/pbx/pbx-records';
 import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
+import { AccountWrites } from '../../providers/account/writes/account-writes';
+import { WriteQueue } from '../../providers/account/writes/write-queue';
 import { ForwardingCallItemComponent } from '../forwarding-call-item/forwarding-call-item.component';
 import { FORWARDING_LABEL_KEYS, FORWARDING_TYPES } from './forwarding-labels';
 import { QueueForwardingChange } from './queue-forwarding-change';
@@ -54,6 +56,7 @@ export class ForwardingCallsBlockComponent {
   private readonly picker = inject(OptionPickerProvider);
   private readonly overlays = inject(OverlaysProvider);
   private readonly errors = inject(ErrorHandlingProvider);
+  private readonly writes = inject(AccountWrites);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly rows = FORWARDING_TYPES.map((type) => ({ type, labelKey: FORWARDING_LABEL_KEYS[type] }));
@@ -72,6 +75,11 @@ export class ForwardingCallsBlockComponent {
   callForwardInQueue = false;
   /** The toggle's state; absent until the stored flag has been read once. */
   readonly callForwardInQueueControl = signal<FormControl<boolean> | null>(null);
+  /** Changes of the toggle, one at a time; once they are done it shows the confirmed flag. */
+  readonly queueForwardingWrites = new WriteQueue<boolean, void>(
+    (value) => this.changeQueueForwarding(value),
+    () => this.callForwardInQueueControl()?.setValue(this.callForwardInQueue),
+  );
   private readingStoredFlag = false;
 
   constructor() {
@@ -113,30 +121,29 @@ export class ForwardingCallsBlockComponent {
     });
   }
 
-  /** Handles a change of the apply-to-queues toggle by the user. */
-  async updateFollowCallForwardInQueue(change: { value: boolean }): Promise<void> {
-    const control = this.callForwardInQueueControl();
-    if (!control) return;
+  /** Handles a change of the apply-to-queues toggle by the user; taps during a change wait for it. */
+  updateFollowCallForwardInQueue(change: { value: boolean }): Promise<void> {
+    return this.queueForwardingWrites.request(change.value);
+  }
+
+  private async changeQueueForwarding(value: boolean): Promise<void> {
+    if (value === this.callForwardInQueue) return;
     const joinedQueues = (this.user()?.queues ?? []).filter((queue) => queue.activeQueue);
-    const run = new QueueForwardingChange(this.userProvider, this.callForwardInQueue, change.value, joinedQueues);
-    control.disable();
+    const run = new QueueForwardingChange(this.userProvider, this.callForwardInQueue, value, joinedQueues);
     try {
       await run.apply();
-      this.callForwardInQueue = change.value;
+      this.callForwardInQueue = value;
       void this.overlays.showToast(
         this.translate.instant(
-          change.value
-            ? 'messages.follow-call-forward-in-queue-enabled'
-            : 'messages.follow-call-forward-in-queue-disabled',
+          value ? 'messages.follow-call-forward-in-queue-enabled' : 'messages.follow-call-forward-in-queue-disabled',
         ),
       );
     } catch (error) {
       this.errors.handleApiError(error);
-      control.setValue(this.callForwardInQueue);
-      // The toggle holds further taps until the PBX is back on the flag it shows.
+      // The next change waits until the PBX is back on the flag that the toggle will show.
       await run.restore();
+      this.writes.reloadIfUnsure(error);
     }
-    control.enable();
   }
 
   getForwardAsValue(): ForwardAsValue {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, untracked } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -12,6 +12,8 @@ import { OverlaysProvider } from '../../providers/notices/overlays.provider';
 import type { User } from '../../providers/pbx/pbx-records';
 import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
+import { AccountWrites } from '../../providers/account/writes/account-writes';
+import { WriteQueue } from '../../providers/account/writes/write-queue';
 
 /** The outbound number in use, the way to change it, and the anonymous caller-ID toggle. */
 @Component({
@@ -34,7 +36,7 @@ import { UserProvider } from '../../providers/account/user.provider';
           </div>
           <ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>
         </ion-item>
-        <ion-item lines="none">
+        <ion-item lines="none" [attr.aria-busy]="anonymousWrites.busy() || null">
           <ion-toggle
             class="ip-toggle"
             color="primary"
@@ -66,11 +68,17 @@ export class OutgoingNumberBlockComponent {
   private readonly nav = inject(NavProvider);
   private readonly overlays = inject(OverlaysProvider);
   private readonly errors = inject(ErrorHandlingProvider);
+  private readonly writes = inject(AccountWrites);
   private readonly translate = inject(TranslateService);
 
   /** The latest account record; signed out, the block keeps the last one. */
   readonly user = fromLatestAccount<User | null>(this.userProvider.user, (user) => user, null);
   readonly form = new FormGroup({ callOutAnonymously: new FormControl(false, { nonNullable: true }) });
+  /** The user's changes of the toggle, one at a time; once they are done it shows what the PBX has. */
+  readonly anonymousWrites = new WriteQueue<boolean, boolean>(
+    (value) => this.writeCallOutAnonymously(value),
+    (pbxValue) => this.form.controls.callOutAnonymously.setValue(pbxValue),
+  );
   /** An outbound number is set when the record holds one with any field at all. */
   protected readonly outgoingNumberSelected = computed(() => {
     const externalNumber = this.user()?.externalNumber;
@@ -78,10 +86,13 @@ export class OutgoingNumberBlockComponent {
   });
 
   constructor() {
-    // Positions taken from the record are no user change: setting a value fires no ionChange.
+    // Positions taken from the record are no user change: setting a value fires no ionChange. While
+    // the user's changes are being written the toggle shows their latest choice.
     effect(() => {
       const identity = this.user()?.identity;
-      if (identity) this.form.controls.callOutAnonymously.setValue(!!identity.outboundAnonymousCli);
+      if (identity && !untracked(() => this.anonymousWrites.busy())) {
+        this.form.controls.callOutAnonymously.setValue(!!identity.outboundAnonymousCli);
+      }
     });
   }
 
@@ -93,24 +104,28 @@ export class OutgoingNumberBlockComponent {
     return this.outgoingNumberSelected();
   }
 
-  /** Writes a change of the toggle made by the user. */
+  /** Writes a change of the toggle made by the user; a change during a write waits for it. */
   async updateCallOutAnonymously(toggle: { value: boolean }): Promise<void> {
-    const control = this.form.controls.callOutAnonymously;
+    await this.anonymousWrites.request(toggle.value);
+  }
+
+  /** Completes with the flag as the PBX has it now, as far as the app knows. */
+  private async writeCallOutAnonymously(value: boolean): Promise<boolean> {
     const identity = this.user()?.identity;
-    if (!identity) return;
-    control.disable();
+    const current = !!identity?.outboundAnonymousCli;
+    if (!identity || value === current) return current;
     try {
-      await this.userProvider.updateCalls(identity.identityId, { outboundAnonymousCli: toggle.value });
+      const answer = await this.userProvider.updateCalls(identity.identityId, { outboundAnonymousCli: value });
       void this.overlays.showToast(
         this.translate.instant(
-          toggle.value ? 'messages.call-out-annonymously-activate' : 'messages.call-out-annonymously-deactivate',
+          value ? 'messages.call-out-annonymously-activate' : 'messages.call-out-annonymously-deactivate',
         ),
       );
+      return !!answer.outboundAnonymousCli;
     } catch (error) {
-      // Setting the value from code is no user change: it fires no ionChange, so nothing is sent again.
-      control.setValue(!toggle.value);
       this.errors.handleApiError(error);
+      this.writes.reloadIfUnsure(error);
+      return current;
     }
-    control.enable();
   }
 }

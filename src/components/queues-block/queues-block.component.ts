@@ -39,6 +39,11 @@ export class QueuesBlockComponent {
     }));
   });
 
+  /** The queue as the latest record has it; records are replaced, never changed. */
+  private latest(queue: Queue): Queue {
+    return this.queues().find((candidate) => candidate.self === queue.self) ?? queue;
+  }
+
   configureQueue(queue: Queue): Promise<boolean> {
     return this.picker.pickAndWrite<boolean>({
       title: queue.name ?? '',
@@ -46,7 +51,7 @@ export class QueuesBlockComponent {
         { title: this.translate.instant('labels.logged-in'), value: true },
         { title: this.translate.instant('labels.logged-out'), value: false },
       ],
-      current: () => isJoined(queue),
+      current: () => isJoined(this.latest(queue)),
       write: (join) => this.userProvider.updateQueue(queue, join),
       confirmation: (join) =>
         this.translate.instant(join ? 'messages.queue-logged-in' : 'messages.queue-logged-out', {

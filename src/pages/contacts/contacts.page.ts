@@ -8,11 +8,12 @@ import { EmptyContentComponent } from '../../components/empty-content/empty-cont
 import type { NumbersListItem } from '../../components/numbers-list/numbers-list-item';
 import { NumbersListComponent } from '../../components/numbers-list/numbers-list.component';
 import { ContactsProvider } from '../../providers/contacts/contacts.provider';
-import { OverlaysProvider } from '../../providers/notices/overlays.provider';
 import type { ForwardingType, User } from '../../providers/pbx/pbx-records';
 import type { PhoneContact } from '../../providers/contacts/phone-contact';
 import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
+import { AccountWrites } from '../../providers/account/writes/account-writes';
+import { WriteQueue } from '../../providers/account/writes/write-queue';
 import { contactsToNumbersList } from './contacts-to-numbers-list';
 
 const EMPTY_MESSAGE_KEYS: Readonly<Record<string, string>> = {
@@ -56,7 +57,7 @@ export class ContactsPage implements OnInit {
   private readonly userProvider = inject(UserProvider);
   private readonly contactsProvider = inject(ContactsProvider);
   private readonly nav = inject(NavProvider);
-  private readonly overlays = inject(OverlaysProvider);
+  private readonly writes = inject(AccountWrites);
   private readonly translate = inject(TranslateService);
 
   readonly type = input.required<ForwardingType>();
@@ -73,6 +74,11 @@ export class ContactsPage implements OnInit {
   private contacts: PhoneContact[] = [];
   protected readonly numbersList = signal<NumbersListItem[]>([]);
   protected readonly isEmpty = signal(true);
+  /** One write per chosen number; the page goes once the last choice is written. */
+  private readonly numberWrites = new WriteQueue<string, boolean>(
+    (digits) => this.writeNumber(digits),
+    (worked) => (worked ? this.navigateToPersonalForwards() : undefined),
+  );
 
   ngOnInit(): void {
     this.contacts = this.contactsProvider.getContacts();
@@ -90,13 +96,16 @@ export class ContactsPage implements OnInit {
   }
 
   async selectNumber(item: NumbersListItem): Promise<void> {
-    const identity = this.identity();
-    if (!identity) return;
     // The PBX is given the digits only, never a plus sign.
-    const changes = { [this.type()]: item.value.replace(/\D/g, '') };
-    await this.overlays.whileLoading(() => this.userProvider.updateCalls(identity.identityId, changes), {
-      next: () => this.navigateToPersonalForwards(),
-    });
+    await this.numberWrites.request(item.value.replace(/\D/g, ''));
+  }
+
+  private async writeNumber(digits: string): Promise<boolean> {
+    const identity = this.identity();
+    if (!identity) return false;
+    return this.writes.whileLoading(() =>
+      this.userProvider.updateCalls(identity.identityId, { [this.type()]: digits }),
+    );
   }
 
   /** Back on the personal forwards page, with Back leading to settings and then home. */
