@@ -207,3 +207,35 @@ test.describe('sign-in page', () => {
     await expect(container).not.toHaveClass(/(^|\s)pellora-brenholt(\s|$)/);
   });
 });
+
+test.describe('sign-in fields as the browser reads them', () => {
+  test('password managers can fill them, and the keyboard leaves the user name as typed', async ({ page }) => {
+    await page.goto('/');
+    const field = (label: string) => page.getByLabel(label);
+    const read = (label: string) =>
+      field(label).evaluate((input: HTMLInputElement & { autocorrect?: boolean }) => ({
+        tag: input.tagName,
+        autocorrect: input.autocorrect,
+        autocapitalize: input.autocapitalize,
+        spellcheck: input.spellcheck,
+        autocomplete: input.autocomplete,
+        name: input.name,
+        type: input.type,
+      }));
+    expect(await read('Username')).toEqual({
+      tag: 'INPUT',
+      autocorrect: false,
+      autocapitalize: 'none',
+      spellcheck: false,
+      autocomplete: 'username',
+      name: 'username',
+      type: 'text',
+    });
+    expect(await read('Password')).toMatchObject({
+      tag: 'INPUT',
+      autocomplete: 'current-password',
+      name: 'password',
+      type: 'password',
+    });
+  });
+});
