@@ -28,8 +28,12 @@ import { WriteQueue } from '../../providers/account/writes/write-queue';
           <ion-label class="dark-text">{{ 'labels.outgoing-number' | translate }}</ion-label>
           <div slot="end" class="outgoing-number-block__value">
             @if (isOutgoingNumberSelected()) {
-              <div class="outgoing-number-block__name dark-text">{{ current.externalNumber.name }}</div>
-              <div class="outgoing-number-block__number label-text">{{ current.externalNumber.number }}</div>
+              <div class="outgoing-number-block__name dark-text">
+                <bdi>{{ current.externalNumber.name }}</bdi>
+              </div>
+              <div class="outgoing-number-block__number label-text">
+                <bdi>{{ current.externalNumber.number }}</bdi>
+              </div>
             } @else {
               <div class="outgoing-number-block__name label-text">{{ 'labels.not-set' | translate }}</div>
             }

@@ -4,6 +4,7 @@ import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
 import { OptionPickerProvider } from '../../providers/navigation/option-picker.provider';
 import type { Queue } from '../../providers/pbx/pbx-records';
+import { isolateDirection } from '../../providers/shell/isolate-direction';
 import { PickerRowsComponent, type PickerRow } from '../picker-rows/picker-rows.component';
 
 function isJoined(queue: Queue): boolean {
@@ -46,7 +47,7 @@ export class QueuesBlockComponent {
 
   configureQueue(queue: Queue): Promise<boolean> {
     return this.picker.pickAndWrite<boolean>({
-      title: queue.name ?? '',
+      title: isolateDirection(queue.name ?? ''),
       options: [
         { title: this.translate.instant('labels.logged-in'), value: true },
         { title: this.translate.instant('labels.logged-out'), value: false },
@@ -55,7 +56,7 @@ export class QueuesBlockComponent {
       write: (join) => this.userProvider.updateQueue(queue, join),
       confirmation: (join) =>
         this.translate.instant(join ? 'messages.queue-logged-in' : 'messages.queue-logged-out', {
-          queueName: queue.name ?? '',
+          queueName: isolateDirection(queue.name ?? ''),
         }),
       // The picker stays on the queue, so that the user can try again or go back.
       staysOpenOnFailure: true,
