@@ -1,28 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
+import { checkedOptions, pickerRow, queueRow, switchRow } from './support/home-rows';
 import type { SimulatorAdmin } from './support/simulator-admin';
 
 const QUEUES_SORTED = ['after hours', 'Billing', 'élite support', "Émile's line", 'Sales', 'Zürich desk'];
 const SWITCHES_SORTED = ['Ålborg', 'Alpha', 'beta', 'jan', 'Jan Office', 'Lunch', 'Reception'];
 const CANT_REFRESH = "Can't refresh data. Please try again later or contact support";
 const OFFLINE = 'You appear to be offline. Try Again later';
-
-function queueRow(page: Page, name: string): Locator {
-  return page.locator('queues-block ion-item').filter({ has: page.getByText(name, { exact: true }) });
-}
-
-function switchRow(page: Page, name: string): Locator {
-  return page.locator('dialplan-switches-block ion-item').filter({ has: page.getByText(name, { exact: true }) });
-}
-
-function pickerRow(page: Page, title: string): Locator {
-  return page.locator('page-configure ion-item').filter({ has: page.getByText(title, { exact: true }) });
-}
-
-/** The options of the open picker that carry the check mark. */
-function checkedOptions(page: Page): Locator {
-  return page.locator('page-configure ion-item').filter({ has: page.locator('ion-icon[name="checkmark"]') });
-}
 
 async function writes(sim: SimulatorAdmin): Promise<{ method: string; path: string; body?: unknown }[]> {
   return (await sim.writes()).map(({ method, path, body }) => ({ method, path, body }));

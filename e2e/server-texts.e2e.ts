@@ -63,7 +63,7 @@ test.describe('texts from the PBX', () => {
         .click();
       const toast = page.locator('ion-toast').filter({ hasText: 'You joined the queue' });
       await expect(toast).toBeVisible();
-      expect(await toast.evaluate((element) => (element as HTMLIonToastElement).message)).toBe(
+      expect(await toast.evaluate((element) => (element as HTMLElement & { message?: unknown }).message)).toBe(
         `You joined the queue \u2068${OVERRIDE}Billing desk\u2069`,
       );
     });

@@ -1,5 +1,6 @@
 import type { ElementHandle, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { checkedOptions, pickerRow, queueRow } from './support/home-rows';
 import type { SimulatorAdmin } from './support/simulator-admin';
 
 const LOGIN_QUEUE = 'user/u-anna/loginQueue';
@@ -7,18 +8,6 @@ const LOGOUT_QUEUE = 'user/u-anna/logoutQueue';
 const IDENTITY = 'identity/i-anna';
 const GENERAL_ERROR = 'Oops. Something went wrong. Please try again later or contact support.';
 const BAD_FORMAT = 'Number you entered is not in a correct format.';
-
-function queueRow(page: Page, name: string): Locator {
-  return page.locator('queues-block ion-item').filter({ has: page.getByText(name, { exact: true }) });
-}
-
-function pickerRow(page: Page, title: string): Locator {
-  return page.locator('page-configure ion-item').filter({ has: page.getByText(title, { exact: true }) });
-}
-
-function checkedOptions(page: Page): Locator {
-  return page.locator('page-configure ion-item').filter({ has: page.locator('ion-icon[name="checkmark"]') });
-}
 
 function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast').filter({ hasText: text });

@@ -54,6 +54,14 @@ export function storedContents(page: Page): Promise<StoredContents> {
   });
 }
 
+/** A stored text in the form "<version>.<iv>.<data>" or "<version>.<salt>.<iv>.<data>", parts base64. */
+interface CipherForm {
+  version: string;
+  salt?: Uint8Array<ArrayBuffer>;
+  iv: Uint8Array<ArrayBuffer>;
+  data: Uint8Array<ArrayBuffer>;
+}
+
 /**
  * The stored texts that some text of the app decrypts, as an attacker holding both would try it:
  * each text as an AES-GCM key (its bytes, or their SHA-256), and as a PBKDF2 pass phrase for a
@@ -62,30 +70,39 @@ export function storedContents(page: Page): Promise<StoredContents> {
 export async function decryptedByAny(stored: string[], candidates: string[]): Promise<string[]> {
   const found: string[] = [];
   for (const value of stored) {
-    const [version, ...parts] = value.split('.');
-    const bytes = parts.map(fromBase64);
-    if (bytes.some((part) => part === null) || (bytes.length !== 2 && bytes.length !== 3)) continue;
-    const [salt, iv, data] = (bytes.length === 3 ? bytes : [null, ...bytes]) as (Uint8Array | null)[];
-    // Derivations are slow: a batch runs side by side.
-    for (let start = 0; start < candidates.length; start += 32) {
-      const batch = candidates.slice(start, start + 32);
-      const opened = await Promise.all(
-        batch.map(async (candidate) => {
-          const keys = salt ? [await pbkdf2Key(candidate, salt)] : await plainKeys(candidate);
-          return (await opensWithAny(keys, iv as Uint8Array, data as Uint8Array, version)) ? candidate : null;
-        }),
-      );
-      const candidate = opened.find((text) => text !== null);
-      if (candidate !== undefined) {
-        found.push(`${value} with ${JSON.stringify(candidate)}`);
-        break;
-      }
-    }
+    const form = cipherForm(value);
+    const opener = form ? await firstOpener(form, candidates) : null;
+    if (opener !== null) found.push(`${value} with ${JSON.stringify(opener)}`);
   }
   return found;
 }
 
-async function opensWithAny(keys: CryptoKey[], iv: Uint8Array, data: Uint8Array, version: string): Promise<boolean> {
+function cipherForm(value: string): CipherForm | null {
+  const [version, ...parts] = value.split('.');
+  const bytes = parts.map(fromBase64);
+  if (bytes.some((part) => part === null)) return null;
+  const [first, second, third] = bytes as Uint8Array<ArrayBuffer>[];
+  if (bytes.length === 2) return { version, iv: first, data: second };
+  if (bytes.length === 3) return { version, salt: first, iv: second, data: third };
+  return null;
+}
+
+async function firstOpener(form: CipherForm, candidates: string[]): Promise<string | null> {
+  // Derivations are slow: a batch runs side by side.
+  for (let start = 0; start < candidates.length; start += 32) {
+    const opened = await Promise.all(
+      candidates.slice(start, start + 32).map(async (candidate) => {
+        const keys = form.salt ? [await pbkdf2Key(candidate, form.salt)] : await plainKeys(candidate);
+        return (await opensWithAny(keys, form)) ? candidate : null;
+      }),
+    );
+    const opener = opened.find((candidate) => candidate !== null);
+    if (opener !== undefined) return opener;
+  }
+  return null;
+}
+
+async function opensWithAny(keys: CryptoKey[], { version, iv, data }: CipherForm): Promise<boolean> {
   for (const key of keys) {
     for (const additionalData of [new TextEncoder().encode(version), undefined]) {
       const params = additionalData ? { name: 'AES-GCM', iv, additionalData } : { name: 'AES-GCM', iv };
@@ -103,12 +120,12 @@ async function opensWithAny(keys: CryptoKey[], iv: Uint8Array, data: Uint8Array,
 
 async function plainKeys(candidate: string): Promise<CryptoKey[]> {
   const bytes = new TextEncoder().encode(candidate);
-  const material = [new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))];
+  const material: Uint8Array<ArrayBuffer>[] = [new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))];
   if ([16, 24, 32].includes(bytes.length)) material.push(bytes);
   return Promise.all(material.map((raw) => crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['decrypt'])));
 }
 
-async function pbkdf2Key(candidate: string, salt: Uint8Array): Promise<CryptoKey> {
+async function pbkdf2Key(candidate: string, salt: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
   const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(candidate), 'PBKDF2', false, [
     'deriveKey',
   ]);
@@ -121,7 +138,7 @@ async function pbkdf2Key(candidate: string, salt: Uint8Array): Promise<CryptoKey
   );
 }
 
-function fromBase64(text: string): Uint8Array | null {
+function fromBase64(text: string): Uint8Array<ArrayBuffer> | null {
   if (!/^[A-Za-z0-9+/]+=*$/.test(text)) return null;
   return new Uint8Array(Buffer.from(text, 'base64'));
 }

@@ -1,41 +1,48 @@
-/** The browser's key store in memory: keys are held as the objects themselves, as IndexedDB does. */
-export class FakeBrowserKeyStore {
-  readonly keys = new Map<string, CryptoKey>();
+/** Values in memory under names, failing every call while `failing` is set. */
+class FakeValueStore<V> {
+  readonly values = new Map<string, V>();
   failing = false;
 
-  async load(name: string): Promise<CryptoKey | null> {
-    if (this.failing) throw new Error('IndexedDB unavailable');
-    return this.keys.get(name) ?? null;
+  constructor(private readonly failure: string) {}
+
+  protected async read(name: string): Promise<V | null> {
+    this.check();
+    return this.values.get(name) ?? null;
   }
 
-  async save(name: string, key: CryptoKey): Promise<void> {
-    if (this.failing) throw new Error('IndexedDB unavailable');
-    this.keys.set(name, key);
+  protected async write(name: string, value: V): Promise<void> {
+    this.check();
+    this.values.set(name, value);
   }
 
   async remove(name: string): Promise<void> {
-    if (this.failing) throw new Error('IndexedDB unavailable');
-    this.keys.delete(name);
+    this.check();
+    this.values.delete(name);
+  }
+
+  private check(): void {
+    if (this.failing) throw new Error(this.failure);
+  }
+}
+
+/** The browser's key store in memory: keys are held as the objects themselves, as IndexedDB does. */
+export class FakeBrowserKeyStore extends FakeValueStore<CryptoKey> {
+  readonly keys = this.values;
+  readonly load = (name: string) => this.read(name);
+  readonly save = (name: string, key: CryptoKey) => this.write(name, key);
+
+  constructor() {
+    super('IndexedDB unavailable');
   }
 }
 
 /** The installed app's key store in memory. */
-export class FakeSecureStorage {
-  readonly texts = new Map<string, string>();
-  failing = false;
+export class FakeSecureStorage extends FakeValueStore<string> {
+  readonly texts = this.values;
+  readonly getText = (key: string) => this.read(key);
+  readonly setText = (key: string, text: string) => this.write(key, text);
 
-  async getText(key: string): Promise<string | null> {
-    if (this.failing) throw new Error('Keychain unavailable');
-    return this.texts.get(key) ?? null;
-  }
-
-  async setText(key: string, text: string): Promise<void> {
-    if (this.failing) throw new Error('Keychain unavailable');
-    this.texts.set(key, text);
-  }
-
-  async remove(key: string): Promise<void> {
-    if (this.failing) throw new Error('Keychain unavailable');
-    this.texts.delete(key);
+  constructor() {
+    super('Keychain unavailable');
   }
 }
