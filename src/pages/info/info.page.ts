@@ -94,14 +94,13 @@ export class InfoPage implements OnInit {
     }
   }
 
+  /** The composer, else the system's mail app; when neither takes the mail, the address in an alert. */
   async openEmailModal(subject: string, email: string, body?: string): Promise<void> {
-    let canSend = true;
+    let sent = true;
     await this.overlays.whileLoading(async () => {
-      canSend = await this.mailComposer.canSend();
-      // A composer failure is the app's own, not the PBX's: the notices get only that.
-      if (canSend) await this.mailComposer.open({ to: [email], subject, body: body ?? '' }).catch(() => failedInApp());
+      sent = await this.mailComposer.compose({ to: [email], subject, body: body ?? '' });
     });
-    if (!canSend) await this.showNoMailClientAlert(email);
+    if (!sent) await this.showNoMailClientAlert(email);
   }
 
   private async showNoMailClientAlert(email: string): Promise<void> {
@@ -111,8 +110,4 @@ export class InfoPage implements OnInit {
     });
     await alert.present();
   }
-}
-
-function failedInApp(): Promise<never> {
-  return Promise.reject({ reason: 'app' });
 }

@@ -1,7 +1,17 @@
-import { inject, Injectable } from '@angular/core';
-import { Contacts, type ContactPayload, type ContactsPlugin, type PhonePayload } from '@capacitor-community/contacts';
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import {
+  Contacts,
+  type ContactPayload,
+  type ContactsPlugin,
+  type PermissionStatus,
+  type PhonePayload,
+} from '@capacitor-community/contacts';
 import type { AddressBookContact, AddressBookNumber } from './address-book-contact';
 import { PlatformProvider } from './platform.provider';
+
+export const NATIVE_CONTACTS = new InjectionToken<
+  Pick<ContactsPlugin, 'checkPermissions' | 'requestPermissions' | 'getContacts'>
+>('native address book', { providedIn: 'root', factory: () => Contacts });
 
 /** The answer with which a read fails when the user refused access. */
 export const ADDRESS_BOOK_REFUSED = 'unauthorized';
@@ -19,14 +29,24 @@ export function toAddressBookContact(contact: ContactPayload): AddressBookContac
   };
 }
 
-/** Asks for access, then reads every contact's name and numbers. */
+/** Access that lets the app read: all contacts, or on iOS those the user picked ("limited"). */
+function mayRead(state: PermissionStatus['contacts']): boolean {
+  return state === 'granted' || state === 'limited';
+}
+
+/**
+ * Checks access first and asks only while the system still would (never after a refusal for
+ * good, nor when `ask` is false), then reads every contact's name and numbers.
+ */
 export async function readNativeAddressBook(
-  plugin: Pick<ContactsPlugin, 'requestPermissions' | 'getContacts'>,
+  plugin: Pick<ContactsPlugin, 'checkPermissions' | 'requestPermissions' | 'getContacts'>,
+  ask = true,
 ): Promise<AddressBookContact[]> {
-  const permission = await plugin.requestPermissions();
-  if (permission.contacts !== 'granted' && permission.contacts !== 'limited') {
-    return Promise.reject(ADDRESS_BOOK_REFUSED);
+  let state = (await plugin.checkPermissions()).contacts;
+  if (ask && (state === 'prompt' || state === 'prompt-with-rationale')) {
+    state = (await plugin.requestPermissions()).contacts;
   }
+  if (!mayRead(state)) return Promise.reject(ADDRESS_BOOK_REFUSED);
   const { contacts } = await plugin.getContacts({ projection: { name: true, phones: true } });
   return (contacts ?? []).map(toAddressBookContact);
 }
@@ -38,12 +58,22 @@ export async function readNativeAddressBook(
 @Injectable({ providedIn: 'root' })
 export class AddressBook {
   private readonly platform = inject(PlatformProvider);
+  private readonly plugin = inject(NATIVE_CONTACTS);
 
-  /** All contacts with their numbers; fails with "unauthorized" when access is refused. */
-  async getContacts(): Promise<AddressBookContact[]> {
+  /** All contacts with their numbers, asking for access when needed; fails with "unauthorized" when refused. */
+  getContacts(): Promise<AddressBookContact[]> {
+    return this.read(true);
+  }
+
+  /** As getContacts, but never asks: for a check that must not put the system's question up. */
+  getContactsIfAllowed(): Promise<AddressBookContact[]> {
+    return this.read(false);
+  }
+
+  private async read(ask: boolean): Promise<AddressBookContact[]> {
     const simulated = this.platform.simulatedPhone;
     if (simulated) return simulated.readAddressBook();
     if (!this.platform.hasNativeServices()) throw new Error('There is no address book in a browser');
-    return readNativeAddressBook(Contacts);
+    return readNativeAddressBook(this.plugin, ask);
   }
 }
