@@ -3,7 +3,7 @@ import { By } from '@angular/platform-browser';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NumbersListComponent } from '../../components/numbers-list/numbers-list.component';
 import { ContactsProvider } from '../../providers/contacts/contacts.provider';
-import { ExternalAppsProvider } from '../../providers/device/external-apps.provider';
+import { ExternalAppsProvider } from '../../providers/device/external/external-apps.provider';
 import type { ContactsStatus, PhoneContact } from '../../providers/contacts/phone-contact';
 import { ApiError } from '../../providers/pbx/api-error';
 import { accountWithIdentity as userWith } from '../../testing/account-fixtures';

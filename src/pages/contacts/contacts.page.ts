@@ -9,7 +9,7 @@ import { EmptyContentComponent } from '../../components/empty-content/empty-cont
 import type { NumbersListItem } from '../../components/numbers-list/numbers-list-item';
 import { NumbersListComponent } from '../../components/numbers-list/numbers-list.component';
 import { ContactsProvider } from '../../providers/contacts/contacts.provider';
-import { ExternalAppsProvider } from '../../providers/device/external-apps.provider';
+import { ExternalAppsProvider } from '../../providers/device/external/external-apps.provider';
 import { OverlaysProvider } from '../../providers/notices/overlays.provider';
 import type { ForwardingType, User } from '../../providers/pbx/pbx-records';
 import type { PhoneContact } from '../../providers/contacts/phone-contact';

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
-import { AddressBook } from '../device/address-book';
+import { AddressBook } from '../device/address-book/address-book';
 import { AppLifecycle } from '../device/app-lifecycle';
 import { ContactsProvider } from './contacts.provider';
-import type { AddressBookContact } from '../device/address-book-contact';
+import type { AddressBookContact } from '../device/address-book/address-book-contact';
 import { PlatformProvider } from '../device/platform.provider';
 import { settle } from '../../testing/settle';
 

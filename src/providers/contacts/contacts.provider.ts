@@ -1,6 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { ADDRESS_BOOK_REFUSED, AddressBook } from '../device/address-book';
-import type { AddressBookContact } from '../device/address-book-contact';
+import { ADDRESS_BOOK_REFUSED, AddressBook } from '../device/address-book/address-book';
+import type { AddressBookContact } from '../device/address-book/address-book-contact';
 import { AppLifecycle } from '../device/app-lifecycle';
 import {
   buildDirectory,
