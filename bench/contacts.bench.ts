@@ -87,7 +87,8 @@ const heights = heightsFor(true);
 const rebuild = median(Array.from({ length: RUNS }, () => time(() => numbersPostProcess(items, '', heights))));
 report(`numbersPostProcess, ${items.length} items`, `${rebuild.toFixed(2)} ms`, '≤ 10 ms', rebuild <= 10);
 const keystroke = median(Array.from({ length: RUNS }, () => time(() => numbersPostProcess(items, 'a', heights))));
-report('one search keystroke ("a")', `${keystroke.toFixed(2)} ms`, '≤ 10 ms', keystroke <= 10);
+// The whole keystroke in the page, rendering included, is numbers-list-search.bench.ts.
+report('search filter alone, one keystroke ("a")', `${keystroke.toFixed(2)} ms`, '≤ 10 ms', keystroke <= 10);
 
 // Naming a number: known numbers in several notations and unknown ones.
 const index = buildNameIndex(directory);

@@ -1,31 +1,34 @@
-// Lighthouse on the production build (mobile preset, simulated throttling): median of three runs.
+// Lighthouse on the production build in www/ (`npm run build`; mobile preset, simulated throttling):
+// median of three runs after a warm-up.
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { startAppServer } from '../e2e/support/app-server';
 import { findChromium } from '../e2e/support/chromium';
+import { median, ms, printFigure, requireBuild, runBench } from './support/figures';
 
 const RUNS = 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const WWW = resolve(__dirname, '../www');
+const TARGET_PERFORMANCE = 99;
+const TARGET_TBT_MS = 50;
 
 interface RunResult {
   scores: Record<string, number>;
   fcp: number;
   lcp: number;
+  tbt: number;
   failedAccessibilityAudits: string[];
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function main(): Promise<void> {
-  if (!existsSync(resolve(WWW, 'index.html')))
-    throw new Error('No production build in www/: run "npm run build" first.');
+  requireBuild(WWW, 'npm run build');
   const server = await startAppServer(WWW);
   const dir = mkdtempSync(join(tmpdir(), 'strivane-lighthouse-'));
   try {
+    await audit(server.url, join(dir, 'warm-up.json'));
     const runs: RunResult[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await audit(server.url, join(dir, `run-${i}.json`)));
     report(runs);
@@ -73,6 +76,7 @@ async function audit(url: string, output: string): Promise<RunResult> {
     scores,
     fcp: audits['first-contentful-paint']?.numericValue ?? NaN,
     lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
+    tbt: audits['total-blocking-time']?.numericValue ?? NaN,
     failedAccessibilityAudits,
   };
 }
@@ -81,8 +85,14 @@ function report(runs: RunResult[]): void {
   const score = (id: string) => median(runs.map((run) => run.scores[id] ?? 0));
   const failing = [...new Set(runs.flatMap((run) => run.failedAccessibilityAudits))];
   const otherThanViewport = failing.filter((id) => id !== 'meta-viewport');
-  console.log(`Lighthouse, mobile, median of ${RUNS} runs:`);
-  console.log(`  performance     ${score('performance')} (target >= 95)`);
+  console.log(`Lighthouse, mobile, median of ${RUNS} runs after a warm-up:`);
+  const performanceScore = score('performance');
+  const tbt = median(runs.map((run) => run.tbt));
+  printFigure(
+    `Lighthouse performance: ${performanceScore} (target ≥ ${TARGET_PERFORMANCE})`,
+    performanceScore >= TARGET_PERFORMANCE,
+  );
+  printFigure(`Lighthouse total blocking time: ${ms(tbt)} (target ≤ ${TARGET_TBT_MS} ms)`, tbt <= TARGET_TBT_MS);
   console.log(
     `  accessibility   ${score('accessibility')} (target 100 on every audit but meta-viewport; failing: ${failing.join(', ') || 'none'})`,
   );
@@ -92,7 +102,4 @@ function report(runs: RunResult[]): void {
   if (otherThanViewport.length) console.log(`  accessibility audits to fix: ${otherThanViewport.join(', ')}`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench('lighthouse', main);

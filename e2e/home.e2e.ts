@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
+import { ANNA_QUEUES, ANNA_SWITCHES, joinedQueueToast, QUEUE_OPTIONS } from './support/app-texts';
 import { checkedOptions, pickerRow, queueRow, switchRow } from './support/home-rows';
 import type { SimulatorAdmin } from './support/simulator-admin';
 
-const QUEUES_SORTED = ['after hours', 'Billing', 'élite support', "Émile's line", 'Sales', 'Zürich desk'];
-const SWITCHES_SORTED = ['Ålborg', 'Alpha', 'beta', 'jan', 'Jan Office', 'Lunch', 'Reception'];
 const CANT_REFRESH = "Can't refresh data. Please try again later or contact support";
 const OFFLINE = 'You appear to be offline. Try Again later';
 
@@ -17,9 +16,9 @@ test.beforeEach(({ sim }) => sim.reset());
 
 test.describe('home page queues', () => {
   test('lists the queues by name without regard to case and accents', async ({ page, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await expect(page.getByRole('heading', { name: 'Queues' })).toBeVisible();
-    await expect(page.locator('queues-block ion-label')).toHaveText(QUEUES_SORTED);
+    await expect(page.locator('queues-block ion-label')).toHaveText(ANNA_QUEUES);
     await expect(page.locator('queues-block ion-note')).toHaveText([
       'Not joined',
       'Not joined',
@@ -32,18 +31,18 @@ test.describe('home page queues', () => {
   });
 
   test('joins and leaves a queue with a toast, sending the bodies the PBX expects', async ({ page, sim, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     const picker = page.locator('page-configure');
 
     await test.step('join Billing', async () => {
       await queueRow(page, 'Billing').click();
       await expect(picker.getByRole('heading', { name: 'Billing' })).toBeVisible();
-      await expect(picker.locator('ion-item ion-label')).toHaveText(['Joined', 'Not joined']);
+      await expect(picker.locator('ion-item ion-label')).toHaveText(QUEUE_OPTIONS);
       await expect(checkedOptions(page)).toHaveText(['Not joined']);
       await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
       await screenshot(page, 'picker');
       await pickerRow(page, 'Joined').click();
-      await expect(page.getByText('You joined the queue Billing', { exact: true })).toBeVisible();
+      await expect(page.getByText(joinedQueueToast('Billing'), { exact: true })).toBeVisible();
       await expect(picker).toHaveCount(0);
       await expect(queueRow(page, 'Billing').locator('ion-note')).toHaveText('Joined');
     });
@@ -67,7 +66,7 @@ test.describe('home page queues', () => {
   });
 
   test('choosing the state a queue is in sends nothing', async ({ page, sim, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     for (const [queue, choice] of [
       ['Sales', 'Joined'],
       ['Zürich desk', 'Not joined'],
@@ -88,7 +87,7 @@ test.describe('home page queues', () => {
     sim,
     signIn,
   }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await queueRow(page, 'Sales').click();
     await expect(checkedOptions(page)).toHaveText(['Joined']);
 
@@ -114,9 +113,9 @@ test.describe('home page queues', () => {
 
 test.describe('home page dial-plan switches', () => {
   test('lists the switches sorted with their current settings', async ({ page, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await expect(page.getByRole('heading', { name: 'Dialplan switches' })).toBeVisible();
-    await expect(page.locator('dialplan-switches-block ion-label')).toHaveText(SWITCHES_SORTED);
+    await expect(page.locator('dialplan-switches-block ion-label')).toHaveText(ANNA_SWITCHES);
     await expect(page.locator('dialplan-switches-block ion-note')).toHaveText([
       '1. Normal',
       '1. Setting 1',
@@ -129,7 +128,7 @@ test.describe('home page dial-plan switches', () => {
   });
 
   test('a switch in a setting it does not list offers no check mark', async ({ page, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await switchRow(page, 'Lunch').click();
     await expect(page.locator('page-configure ion-item ion-label')).toHaveText(['1. Open', '2. Closed']);
     await expect(checkedOptions(page)).toHaveCount(0);
@@ -140,7 +139,7 @@ test.describe('home page dial-plan switches', () => {
     sim,
     signIn,
   }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
 
     await test.step('the setting in force sends nothing', async () => {
       await switchRow(page, 'Reception').click();
@@ -187,20 +186,20 @@ test.describe('home page dial-plan switches', () => {
 
 test.describe('home page loading', () => {
   test('a company without queues and switches shows an empty content area', async ({ page, signIn }) => {
-    await signIn('lena', 'lena-demo');
+    await signIn('lena');
     await expect(page.locator('page-home .home-page__blocks')).toBeAttached();
     await expect(page.locator('page-home ion-content')).toHaveText('');
     await expect(page.getByText("Can't load data")).toHaveCount(0);
   });
 
   test('a failed pull-to-refresh keeps the record and says so', async ({ page, sim, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await expect(queueRow(page, 'Sales')).toBeVisible();
     await sim.fault({ method: 'GET', path: 'user', status: 500, message: 'Maintenance until noon', times: 1 });
     await pullToRefresh(page);
     await expect(page.getByText(CANT_REFRESH, { exact: true })).toBeVisible();
     await expect(page.getByText('Maintenance until noon')).toHaveCount(0);
-    await expect(page.locator('queues-block ion-label')).toHaveText(QUEUES_SORTED);
+    await expect(page.locator('queues-block ion-label')).toHaveText(ANNA_QUEUES);
     await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
   });
 
@@ -209,7 +208,7 @@ test.describe('home page loading', () => {
     context,
     signIn,
   }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
 
     await test.step('restart while the network goes away', async () => {
       // A fresh start, so that no request of the signed-in page is still under way. The app's
@@ -243,14 +242,14 @@ test.describe('home page loading', () => {
     await test.step('online again, the account loads by itself', async () => {
       await page.unrouteAll();
       await context.setOffline(false);
-      await expect(page.locator('queues-block ion-label')).toHaveText(QUEUES_SORTED);
-      await expect(page.locator('dialplan-switches-block ion-label')).toHaveText(SWITCHES_SORTED);
+      await expect(page.locator('queues-block ion-label')).toHaveText(ANNA_QUEUES);
+      await expect(page.locator('dialplan-switches-block ion-label')).toHaveText(ANNA_SWITCHES);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
     });
   });
 
   test('the settings button reads "Settings" and opens the settings page', async ({ page, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page.locator('page-settings').getByRole('heading', { name: 'Settings' })).toBeVisible();
   });

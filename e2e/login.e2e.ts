@@ -2,8 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { SimulatorAdmin } from './support/simulator-admin';
 import { expect, screenshot, test } from './fixtures';
-
-const HOME_TITLE = 'Pellora Strivane';
+import { HOME_TITLE } from './support/app-texts';
 
 const loginPage = (page: Page) => page.locator('page-login');
 const errorArea = (page: Page) => loginPage(page).getByRole('alert');
@@ -33,7 +32,7 @@ test.describe('sign-in page', () => {
       await screenshot(page, 'login');
     });
     await test.step('anna signs in', async () => {
-      await signIn('anna', 'anna-demo');
+      await signIn('anna');
       await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
       await expect(loginPage(page)).toHaveCount(0);
       await expect(page.getByText('Logging in')).toBeHidden();
@@ -150,14 +149,14 @@ test.describe('sign-in page', () => {
   });
 
   test('a reload keeps the user signed in', async ({ page, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await page.reload();
     await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
     await expect(loginPage(page)).toHaveCount(0);
   });
 
   test('a 401 during use signs out to the sign-in page', async ({ page, signIn, sim }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await sim.fault({ path: 'user', status: 401, message: 'Session expired' });
     await page.reload();
     await expect(loginPage(page)).toBeVisible();
@@ -171,7 +170,7 @@ test.describe('sign-in page', () => {
 
   test('a server message with markup shows as text', async ({ page, signIn, sim }) => {
     const markup = '<b>Maintenance</b> & <img src="x"> tonight';
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await sim.fault({ path: 'user', status: 503, message: markup });
     await page.reload();
     const toast = page.locator('ion-toast');
@@ -180,7 +179,7 @@ test.describe('sign-in page', () => {
   });
 
   test('a Dutch account switches the texts to Dutch, and signing out returns to English', async ({ page, signIn }) => {
-    await signIn('sanne', 'sanne-demo');
+    await signIn('sanne');
     await test.step('Dutch once the account is loaded', async () => {
       await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
       await page.getByRole('button', { name: /^(Settings|Instellingen)$/ }).click();
@@ -199,7 +198,7 @@ test.describe('sign-in page', () => {
     const container = page.locator('ion-app');
     await page.goto('/');
     await expect(container).toHaveClass(/(^|\s)default(\s|$)/);
-    await signIn('piet', 'piet-demo');
+    await signIn('piet');
     await expect(container).toHaveClass(/(^|\s)pellora-brenholt(\s|$)/);
     await expect(container).not.toHaveClass(/(^|\s)default(\s|$)/);
     await signOut(page);

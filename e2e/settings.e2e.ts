@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
+import { ANNA_CARD, SETTINGS_MENU } from './support/app-texts';
 
 async function openSettings(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -32,22 +33,13 @@ test.beforeEach(({ sim }) => sim.reset());
 
 test.describe('settings page', () => {
   test('shows the user card and leads to the other settings pages', async ({ page, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     const settings = await openSettings(page);
 
     await test.step('the user card', async () => {
       await expect(settings.locator('.ip-avatar-gradient')).toHaveText('Ad');
-      await expect(settings.locator('.settings-page__lines > div')).toHaveText([
-        'Anna de Vries',
-        'anna',
-        'pbx.pellora.example',
-      ]);
-      await expect(settings.locator('ion-content ion-item')).toHaveText([
-        'Outbound number',
-        'Personal forwards',
-        'Home screen',
-        'About',
-      ]);
+      await expect(settings.locator('.settings-page__lines > div')).toHaveText(ANNA_CARD);
+      await expect(settings.locator('ion-content ion-item')).toHaveText(SETTINGS_MENU);
       await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
       await screenshot(page, 'settings');
     });
@@ -74,7 +66,7 @@ test.describe('settings page', () => {
   });
 
   test('the home-screen view hides and shows the blocks and survives a reload', async ({ page, sim, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await expect(queuesHeading(page)).toBeVisible();
     await expect(switchesHeading(page)).toBeVisible();
 
@@ -117,7 +109,7 @@ test.describe('settings page', () => {
   });
 
   test('"Log out" signs out at once, without a question', async ({ page, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     const settings = await openSettings(page);
     await settings.getByRole('button', { name: 'Log out' }).click();
     await expect(page.locator('page-login')).toBeVisible();
@@ -128,7 +120,7 @@ test.describe('settings page', () => {
   });
 
   test('a one-word name gives its first two letters', async ({ page, signIn }) => {
-    await signIn('lena', 'lena-demo');
+    await signIn('lena');
     const settings = await openSettings(page);
     await expect(settings.locator('.ip-avatar-gradient')).toHaveText('Le');
   });

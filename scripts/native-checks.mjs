@@ -48,6 +48,31 @@ export function pluginProblems(plugins, { settingsGradle, buildGradle, packageSw
   });
 }
 
+/** The Android plugins that live in the app's own code, by their JavaScript name and class. */
+export const ANDROID_APP_PLUGINS = [{ name: 'AppSettings', className: 'AppSettingsPlugin' }];
+
+/**
+ * Each plugin of the app's own code exists under its name and is registered before the bridge
+ * starts; the JavaScript side calls it by that name and would find nothing otherwise.
+ * `source(className)` gives the class's file, or undefined when it is missing.
+ */
+export function appPluginProblems(plugins, { mainActivity, source }) {
+  const activity = withoutJavaComments(mainActivity);
+  const beforeBridge = activity.slice(0, activity.indexOf('super.onCreate('));
+  return plugins.flatMap(({ name, className }) => {
+    const problems = [];
+    if (
+      !new RegExp(`@CapacitorPlugin\\(\\s*name\\s*=\\s*"${name}"`).test(withoutJavaComments(source(className) ?? ''))
+    ) {
+      problems.push(`the Android project has no ${className}.java naming the plugin ${name}`);
+    }
+    if (!activity.includes('super.onCreate(') || !beforeBridge.includes(`registerPlugin(${className}.class)`)) {
+      problems.push(`MainActivity does not register ${className} before super.onCreate`);
+    }
+    return problems;
+  });
+}
+
 export function androidManifestProblems({ manifest, backupRules, extractionRules }) {
   const xml = withoutComments(manifest);
   const declared = tags(xml, 'uses-permission').map((tag) => attribute(tag, 'android:name'));
@@ -257,6 +282,10 @@ function firstImageData(buffer) {
     offset += 12 + length;
   }
   return null;
+}
+
+function withoutJavaComments(java) {
+  return java.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
 }
 
 function withoutComments(xml) {

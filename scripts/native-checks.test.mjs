@@ -3,6 +3,7 @@ import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import {
   androidManifestProblems,
+  appPluginProblems,
   capacitorPlugins,
   iconProblems,
   iosProblems,
@@ -50,6 +51,54 @@ project(':capacitor-community-contacts').projectDir = new File('../node_modules/
     const problems = pluginProblems([plugin], { ...projects, ...change });
     expect(problems).toHaveLength(files.length);
     files.forEach((file, index) => expect(problems[index]).toContain(file));
+  });
+});
+
+describe('appPluginProblems', () => {
+  const plugins = [{ name: 'AppSettings', className: 'AppSettingsPlugin' }];
+  const plugin = `@CapacitorPlugin(name = "AppSettings")
+public class AppSettingsPlugin extends Plugin {}`;
+  const activity = (body) => `public class MainActivity extends BridgeActivity {
+    public void onCreate(Bundle savedInstanceState) {
+${body}
+    }
+}`;
+  const registered = activity(`registerPlugin(AppSettingsPlugin.class);
+super.onCreate(savedInstanceState);`);
+
+  it.each([
+    ['a plugin registered before the bridge starts', registered, plugin, []],
+    ['a plugin without its class', registered, undefined, ['no AppSettingsPlugin.java']],
+    [
+      'a class under another name',
+      registered,
+      plugin.replace('"AppSettings"', '"Settings"'),
+      ['no AppSettingsPlugin.java'],
+    ],
+    [
+      'a registration after the bridge started',
+      activity(`super.onCreate(savedInstanceState);
+registerPlugin(AppSettingsPlugin.class);`),
+      plugin,
+      ['does not register'],
+    ],
+    [
+      'a registration left in a comment',
+      activity(`// registerPlugin(AppSettingsPlugin.class);
+super.onCreate(savedInstanceState);`),
+      plugin,
+      ['does not register'],
+    ],
+    [
+      'an activity that never starts the bridge itself',
+      'public class MainActivity extends BridgeActivity {}',
+      plugin,
+      ['does not register'],
+    ],
+  ])('%s', (_, mainActivity, source, expected) => {
+    const problems = appPluginProblems(plugins, { mainActivity, source: () => source });
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((text, index) => expect(problems[index]).toContain(text));
   });
 });
 

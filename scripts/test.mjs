@@ -1,6 +1,6 @@
 // Runs every check: lint, format and import circles, unit tests, simulator and script tests, the
 // production build, the native projects' sync and check, and the browser tests against the test
-// build. Prints one "N passed, N failed" line at the end.
+// build, in Chromium and in WebKit. Prints one "N passed, N failed" line at the end.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { run } from './run.mjs';
 
@@ -47,6 +47,7 @@ const steps = [
   { name: 'native check', command: 'node', args: ['scripts/check-native.mjs'] },
   { name: 'test build', command: 'node', args: ['scripts/build.mjs', 'e2e'] },
   { name: 'browser tests', command: 'npx', args: ['playwright', 'test'], report: 'e2e-results.json' },
+  { name: 'WebKit tests', command: 'node', args: ['scripts/test-webkit.mjs'], report: 'webkit-results.json' },
 ];
 
 const failedSteps = [];

@@ -5,6 +5,7 @@ import { authenticate } from './auth';
 import { HttpError } from './http-error';
 import { FAULT_PAGE, type Fault } from './fault-injector';
 import { delay, parseJsonBody, type ParsedBody } from './http-io';
+import type { RequestTiming } from './request-log';
 import { matchRoute } from './routes';
 
 export interface ApiCall {
@@ -15,6 +16,8 @@ export interface ApiCall {
   segments: string[];
   rawBody: string;
   authorization: string | undefined;
+  /** Stamped by the server; logged with the call. */
+  timing: RequestTiming;
 }
 
 export interface Answer {
@@ -31,12 +34,10 @@ const INVALID_CREDENTIALS = 'Invalid credentials';
 export async function handleApi(context: AdminContext, call: ApiCall, closing: AbortSignal): Promise<Answer> {
   const path = call.segments.join('/');
   const parsed = parseJsonBody(call.rawBody);
-  context.log.add({
-    method: call.method,
-    server: call.server,
-    path,
-    body: parsed.ok ? (parsed.value ?? null) : parsed.raw,
-  });
+  context.log.add(
+    { method: call.method, server: call.server, path, body: parsed.ok ? (parsed.value ?? null) : parsed.raw },
+    call.timing,
+  );
 
   const fault = context.faults.take(call.method, call.server, path);
   await delay(context.faults.latencyMs + (fault?.latencyMs ?? 0), closing);

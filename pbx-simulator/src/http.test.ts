@@ -80,14 +80,50 @@ describe('HTTP handling', () => {
     await client.api('PATCH', PELLORA, 'identity/i-anna', { rawBody: 'not json' });
     await client.admin('GET', 'state');
     const log = (await client.admin('GET', 'requests')).json;
+    const stamps = { receivedAt: expect.any(Number), answeredAt: expect.any(Number) };
     expect(log).toEqual([
-      { method: 'GET', server: PELLORA, path: 'user', body: null },
-      { method: 'PATCH', server: PELLORA, path: 'identity/i-anna', body: { cfim: '1233' } },
-      { method: 'PATCH', server: PELLORA, path: 'identity/i-anna', body: 'not json' },
+      { method: 'GET', server: PELLORA, path: 'user', body: null, ...stamps },
+      { method: 'PATCH', server: PELLORA, path: 'identity/i-anna', body: { cfim: '1233' }, ...stamps },
+      { method: 'PATCH', server: PELLORA, path: 'identity/i-anna', body: 'not json', ...stamps },
     ]);
     expect(JSON.stringify(log)).not.toContain('anna-demo');
 
     await client.admin('DELETE', 'requests');
     expect((await client.admin('GET', 'requests')).json).toEqual([]);
+  });
+
+  describe('request times', () => {
+    const LATENCY_MS = 100;
+    type Stamped = { path: string; receivedAt: number; answeredAt: number };
+    const logged = async () => (await client.admin('GET', 'requests')).json as Stamped[];
+
+    it('stamps each request from its arrival to its answer, the latency inside', async () => {
+      await client.admin('POST', 'latency', { ms: LATENCY_MS });
+      const before = performance.timeOrigin + performance.now();
+      await client.api('GET', PELLORA, 'user');
+      await client.api('GET', PELLORA, 'version', { auth: null });
+      const after = performance.timeOrigin + performance.now();
+      const [user, version] = await logged();
+      // Timers may fire a little early by the clock that stamps.
+      expect(user.answeredAt - user.receivedAt).toBeGreaterThanOrEqual(LATENCY_MS - 5);
+      expect(user.answeredAt).toBeLessThanOrEqual(version.receivedAt);
+      expect(version.answeredAt - version.receivedAt).toBeGreaterThanOrEqual(LATENCY_MS - 5);
+      // The same wall clock as the caller's.
+      expect(user.receivedAt).toBeGreaterThanOrEqual(before - 5);
+      expect(version.answeredAt).toBeLessThanOrEqual(after + 5);
+    });
+
+    it('shows requests in flight together as overlapping', async () => {
+      await client.admin('POST', 'latency', { ms: LATENCY_MS });
+      await Promise.all(['user', 'company'].map((path) => client.api('GET', PELLORA, path)));
+      const [first, second] = await logged();
+      expect(Math.max(first.receivedAt, second.receivedAt)).toBeLessThan(Math.min(first.answeredAt, second.answeredAt));
+    });
+
+    it('stamps failures too', async () => {
+      await client.api('GET', PELLORA, 'voicemail');
+      await client.api('GET', PELLORA, 'user', { auth: ['anna', 'wrong'] });
+      for (const entry of await logged()) expect(entry.answeredAt).toBeGreaterThanOrEqual(entry.receivedAt);
+    });
   });
 });

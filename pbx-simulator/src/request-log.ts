@@ -1,6 +1,13 @@
 import type { JsonValue } from './types';
 
-export interface LoggedRequest {
+/** When a request arrived and when its answer left, in milliseconds since 1970 with fractions. */
+export interface RequestTiming {
+  receivedAt: number;
+  /** Null while the answer has not left yet. */
+  answeredAt: number | null;
+}
+
+export interface LoggedCall {
   method: string;
   server: string;
   path: string;
@@ -8,15 +15,23 @@ export interface LoggedRequest {
   body: JsonValue;
 }
 
+export type LoggedRequest = LoggedCall & RequestTiming;
+
+/** The wall clock to a fraction of a millisecond, comparable with a browser's `timeOrigin + now()`. */
+export function preciseNow(): number {
+  return performance.timeOrigin + performance.now();
+}
+
 // A long development session must not grow the log without end; tests read far fewer.
 const MAX_ENTRIES = 5000;
 
 /** The API requests received since the last reset, oldest first. */
 export class RequestLog {
-  private entries: LoggedRequest[] = [];
+  private entries: { call: LoggedCall; timing: RequestTiming }[] = [];
 
-  add(entry: LoggedRequest): void {
-    this.entries.push(entry);
+  /** The timing is read when the log is listed: the server stamps the answer after it has left. */
+  add(call: LoggedCall, timing: RequestTiming): void {
+    this.entries.push({ call, timing });
     if (this.entries.length > MAX_ENTRIES) this.entries.shift();
   }
 
@@ -25,6 +40,6 @@ export class RequestLog {
   }
 
   list(): LoggedRequest[] {
-    return [...this.entries];
+    return this.entries.map(({ call, timing }) => ({ ...call, ...timing }));
   }
 }

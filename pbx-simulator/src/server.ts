@@ -5,7 +5,7 @@ import { handleApi, type Answer } from './api-handler';
 import { FaultInjector } from './fault-injector';
 import { HttpError } from './http-error';
 import { corsHeaders, decodeSegments, parseJsonBody, readBody, sendJson, sendText } from './http-io';
-import { RequestLog } from './request-log';
+import { preciseNow, RequestLog, type RequestTiming } from './request-log';
 import { Store } from './store';
 import type { SimState } from './types';
 
@@ -39,7 +39,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const closing = new AbortController();
   const server = createServer((request, response) => {
     const started = Date.now();
-    void dispatch(context, request, closing.signal)
+    const timing: RequestTiming = { receivedAt: preciseNow(), answeredAt: null };
+    response.once('finish', () => (timing.answeredAt = preciseNow()));
+    void dispatch(context, request, timing, closing.signal)
       .catch((error: unknown) => errorAnswer(error))
       .then((answer) => {
         const isAdmin = (request.url ?? '').startsWith(`/${ADMIN_SEGMENT}/`);
@@ -80,7 +82,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   };
 }
 
-async function dispatch(context: AdminContext, request: IncomingMessage, closing: AbortSignal): Promise<Answer> {
+async function dispatch(
+  context: AdminContext,
+  request: IncomingMessage,
+  timing: RequestTiming,
+  closing: AbortSignal,
+): Promise<Answer> {
   const method = request.method ?? 'GET';
   if (method === 'OPTIONS') {
     request.resume();
@@ -110,6 +117,7 @@ async function dispatch(context: AdminContext, request: IncomingMessage, closing
       segments: apiSegments,
       rawBody,
       authorization: request.headers.authorization,
+      timing,
     },
     closing,
   );

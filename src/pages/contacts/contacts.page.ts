@@ -1,5 +1,6 @@
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
-import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { NavProvider } from '../../providers/navigation/nav.provider';
@@ -8,6 +9,7 @@ import { EmptyContentComponent } from '../../components/empty-content/empty-cont
 import type { NumbersListItem } from '../../components/numbers-list/numbers-list-item';
 import { NumbersListComponent } from '../../components/numbers-list/numbers-list.component';
 import { ContactsProvider } from '../../providers/contacts/contacts.provider';
+import { ExternalAppsProvider } from '../../providers/device/external/external-apps.provider';
 import type { ForwardingType, User } from '../../providers/pbx/pbx-records';
 import type { PhoneContact } from '../../providers/contacts/phone-contact';
 import { fromLatestAccount } from '../../providers/account/latest-account';
@@ -25,7 +27,7 @@ const EMPTY_MESSAGE_KEYS: Readonly<Record<string, string>> = {
 @Component({
   selector: 'page-contacts',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeaderComponent, TranslatePipe, IonContent, EmptyContentComponent, NumbersListComponent],
+  imports: [BackHeaderComponent, TranslatePipe, IonContent, IonButton, EmptyContentComponent, NumbersListComponent],
   template: `<back-header
       [title]="'labels.contacts' | translate"
       [backLabel]="'labels.back' | translate"
@@ -37,7 +39,14 @@ const EMPTY_MESSAGE_KEYS: Readonly<Record<string, string>> = {
       [scrollY]="false"
     >
       @if (isEmpty()) {
-        <empty-content slot="fixed" class="contacts__empty" [message]="getEmptyMessage()"></empty-content>
+        <div slot="fixed" class="contacts__empty">
+          <empty-content [message]="getEmptyMessage()"></empty-content>
+          @if (canOpenSettings && contactsProvider.status === 'no-permissions') {
+            <ion-button fill="clear" class="contacts__settings" (click)="openSettings()">{{
+              'labels.open-settings' | translate
+            }}</ion-button>
+          }
+        </div>
       } @else {
         <numbers-list
           [numbers]="numbersList()"
@@ -51,11 +60,19 @@ const EMPTY_MESSAGE_KEYS: Readonly<Record<string, string>> = {
       display: block;
       width: 100%;
     }
+    .contacts__settings {
+      display: block;
+      width: fit-content;
+      min-height: 44px;
+      margin: -16px auto 0;
+      --color: var(--ip-brand-text);
+    }
   `,
 })
 export class ContactsPage implements OnInit {
   private readonly userProvider = inject(UserProvider);
-  private readonly contactsProvider = inject(ContactsProvider);
+  protected readonly contactsProvider = inject(ContactsProvider);
+  private readonly externalApps = inject(ExternalAppsProvider);
   private readonly nav = inject(NavProvider);
   private readonly writes = inject(AccountWrites);
   private readonly translate = inject(TranslateService);
@@ -70,7 +87,7 @@ export class ContactsPage implements OnInit {
     (user, shown) => forwardingTarget(user, this.type()) || shown,
     '',
   );
-  /** A snapshot: later reads of the address book do not change the list on screen. */
+  /** A snapshot: later reads do not change the list on screen, but access allowed after a refusal does. */
   private contacts: PhoneContact[] = [];
   protected readonly numbersList = signal<NumbersListItem[]>([]);
   protected readonly isEmpty = signal(true);
@@ -79,10 +96,30 @@ export class ContactsPage implements OnInit {
     (digits) => this.writeNumber(digits),
     (worked) => (worked ? this.navigateToPersonalForwards() : undefined),
   );
+  protected readonly canOpenSettings = this.externalApps.canOpenAppSettings();
+  /** The snapshot was taken while access was refused. */
+  private readonly takenWhileRefused = signal(false);
+
+  constructor() {
+    // Access allowed in the system settings meanwhile: the refusal gives way to the contacts.
+    effect(() => {
+      if (this.takenWhileRefused() && this.contactsProvider.status === 'loaded') this.takeSnapshot();
+    });
+  }
 
   ngOnInit(): void {
+    this.takeSnapshot();
+  }
+
+  private takeSnapshot(): void {
     this.contacts = this.contactsProvider.getContacts();
     this.contactsToNumbersList(this.contacts);
+    this.takenWhileRefused.set(this.contacts.length === 0 && this.contactsProvider.status === 'no-permissions');
+  }
+
+  /** The app's page in the system settings, where the user can allow the address book. */
+  protected openSettings(): void {
+    void this.externalApps.openAppSettings();
   }
 
   contactsToNumbersList(contacts: readonly PhoneContact[]): void {

@@ -1,0 +1,44 @@
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { startAppServer, type AppServer } from '../../e2e/support/app-server';
+import { findChromium } from '../../e2e/support/chromium';
+import { requireBuild } from './figures';
+
+/** A fresh, phone-sized context: no stored sign-in, no cache. */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // tsx names the functions it compiles through a helper; the bench's page functions need it too.
+  await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+  return context;
+}
+
+/** Serves the build in `root` with a simulator of its own to the system Chromium, headless, for `use`. */
+export async function withAppInChromium<T>(
+  root: string,
+  buildCommand: string,
+  use: (browser: Browser, server: AppServer) => Promise<T>,
+): Promise<T> {
+  requireBuild(root, buildCommand);
+  const server = await startAppServer(root);
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    return await use(browser, server);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** Serves the build to Chromium for one run that warms both up, then for `runs` measured ones. */
+export function afterWarmUp<T>(
+  root: string,
+  buildCommand: string,
+  runs: number,
+  measure: (browser: Browser, server: AppServer) => Promise<T>,
+): Promise<T[]> {
+  return withAppInChromium(root, buildCommand, async (browser, server) => {
+    await measure(browser, server);
+    const results: T[] = [];
+    for (let run = 0; run < runs; run++) results.push(await measure(browser, server));
+    return results;
+  });
+}

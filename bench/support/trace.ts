@@ -1,0 +1,54 @@
+// Reading Chrome traces: the tasks of one thread, in milliseconds.
+import type { Browser } from '@playwright/test';
+
+/** One trace event; times in microseconds of the trace clock. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { data?: { startTime?: number; type?: string; url?: string } };
+}
+
+export interface Task {
+  /** Milliseconds of the trace clock. */
+  start: number;
+  duration: number;
+  event: TraceEvent;
+}
+
+// What a thread runs as one task, by Chrome version.
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', 'devtools.timeline', '__metadata'];
+
+/** Traces the whole browser while `run` runs; the trace is read even when `run` fails. */
+export async function traced(browser: Browser, run: () => Promise<void>): Promise<TraceEvent[]> {
+  await browser.startTracing(undefined, { categories: TRACE_CATEGORIES });
+  let trace: Buffer;
+  try {
+    await run();
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  return (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+}
+
+/** The complete events of the thread that emitted `on`, oldest first. */
+export function threadEvents(events: readonly TraceEvent[], on: TraceEvent): TraceEvent[] {
+  return events
+    .filter((event) => event.pid === on.pid && event.tid === on.tid && event.ph === 'X')
+    .sort((a, b) => a.ts - b.ts);
+}
+
+export function tasksOf(thread: readonly TraceEvent[]): Task[] {
+  return thread
+    .filter((event) => TASK_NAMES.has(event.name))
+    .map((event) => ({ start: event.ts / 1000, duration: (event.dur ?? 0) / 1000, event }));
+}
+
+/** The tasks that ran at any time from `start` to `end` (milliseconds of the trace clock). */
+export function tasksBetween(tasks: readonly Task[], start: number, end: number): Task[] {
+  return tasks.filter((task) => task.start <= end && task.start + task.duration >= start);
+}
