@@ -216,10 +216,10 @@ describe('ForwardingCallsBlockComponent', () => {
       expect(fixture.componentInstance.callForwardInQueue).toBe(value);
     });
 
-    it('joins every joined queue again, side by side, with the row marked busy meanwhile', async () => {
+    it('joins every joined queue again, side by side, with the toggle disabled meanwhile', async () => {
       const rejoins = [deferred<void>(), deferred<void>()];
       userProvider.updateQueue.mockReturnValueOnce(rejoins[0].promise).mockReturnValueOnce(rejoins[1].promise);
-      const { switchTo, control, fixture, element } = await renderToggle([sales, billing, elite]);
+      const { switchTo, control, fixture } = await renderToggle([sales, billing, elite]);
       await switchTo(true);
       expect(userProvider.updateQueue.mock.calls).toEqual([
         [sales, true],
@@ -228,16 +228,16 @@ describe('ForwardingCallsBlockComponent', () => {
       expect(userProvider.setCallForwardInQueue.mock.invocationCallOrder[0]).toBeLessThan(
         userProvider.updateQueue.mock.invocationCallOrder[0],
       );
-      expect(element.querySelector('ion-item[aria-busy="true"] ion-toggle')).not.toBeNull();
+      expect(control()?.disabled).toBe(true);
 
       rejoins.forEach((rejoin) => rejoin.resolve());
       await settle(fixture);
-      expect(element.querySelector('[aria-busy]')).toBeNull();
+      expect(control()?.disabled).toBe(false);
       expect(control()?.value).toBe(true);
       expect(bed.toasts()).toContain('Your Forwarding calls settings now also apply to queue calls');
     });
 
-    it('after a failed re-join reports it, puts the toggle back once the queues are restored, then reloads', async () => {
+    it('after a failed re-join reports it, puts the toggle back and enables it once the queues are restored, then reloads', async () => {
       const failure = new ApiError('down', 503);
       userProvider.updateQueue.mockResolvedValueOnce(undefined).mockRejectedValueOnce(failure);
       const { switchTo, control, fixture, toggle } = await renderToggle([sales, elite]);
@@ -262,30 +262,17 @@ describe('ForwardingCallsBlockComponent', () => {
       expect(bed.calls).toEqual(['error']);
     });
 
-    it('a tap back during a change is made once the change ends, and the toggle ends there', async () => {
+    it('holds the toggle during a change, so a tap meanwhile starts no second change', async () => {
       const rejoin = deferred<void>();
       userProvider.updateQueue.mockReturnValueOnce(rejoin.promise);
-      const { switchTo, control, fixture, toggle } = await renderToggle([sales]);
+      const { switchTo, control, fixture } = await renderToggle([sales]);
       await switchTo(true);
-      await switchTo(false);
-      expect(userProvider.setCallForwardInQueue.mock.calls).toEqual([[true]]);
-
+      expect(control()?.disabled).toBe(true);
       rejoin.resolve();
       await settle(fixture);
-      expect(userProvider.setCallForwardInQueue.mock.calls).toEqual([[true], [false]]);
-      expect(userProvider.updateQueue.mock.calls).toEqual([
-        [sales, true],
-        [sales, true],
-      ]);
-      expect([control()?.value, toggle.checked, fixture.componentInstance.callForwardInQueue]).toEqual([
-        false,
-        false,
-        false,
-      ]);
-      expect(bed.toasts()).toEqual([
-        'Your Forwarding calls settings now also apply to queue calls',
-        'Your Forwarding calls settings now only apply to direct calls',
-      ]);
+      expect(userProvider.setCallForwardInQueue.mock.calls).toEqual([[true]]);
+      expect(userProvider.updateQueue).toHaveBeenCalledTimes(1);
+      expect(control()?.enabled).toBe(true);
     });
   });
 });

@@ -23,7 +23,6 @@ import type { User } from '../../providers/pbx/pbx-records';
 import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
 import { AccountWrites } from '../../providers/account/writes/account-writes';
-import { WriteQueue } from '../../providers/account/writes/write-queue';
 import { ForwardingCallItemComponent } from '../forwarding-call-item/forwarding-call-item.component';
 import { FORWARDING_LABEL_KEYS, FORWARDING_TYPES } from './forwarding-labels';
 import { QueueForwardingChange } from './queue-forwarding-change';
@@ -75,11 +74,6 @@ export class ForwardingCallsBlockComponent {
   callForwardInQueue = false;
   /** The toggle's state; absent until the stored flag has been read once. */
   readonly callForwardInQueueControl = signal<FormControl<boolean> | null>(null);
-  /** Changes of the toggle, one at a time; once they are done it shows the confirmed flag. */
-  readonly queueForwardingWrites = new WriteQueue<boolean, void>(
-    (value) => this.changeQueueForwarding(value),
-    () => this.callForwardInQueueControl()?.setValue(this.callForwardInQueue),
-  );
   private readingStoredFlag = false;
 
   constructor() {
@@ -121,29 +115,31 @@ export class ForwardingCallsBlockComponent {
     });
   }
 
-  /** Handles a change of the apply-to-queues toggle by the user; taps during a change wait for it. */
-  updateFollowCallForwardInQueue(change: { value: boolean }): Promise<void> {
-    return this.queueForwardingWrites.request(change.value);
-  }
-
-  private async changeQueueForwarding(value: boolean): Promise<void> {
-    if (value === this.callForwardInQueue) return;
+  /** Handles a change of the apply-to-queues toggle by the user; the toggle holds still meanwhile. */
+  async updateFollowCallForwardInQueue(change: { value: boolean }): Promise<void> {
+    const control = this.callForwardInQueueControl();
+    if (!control) return;
     const joinedQueues = (this.user()?.queues ?? []).filter((queue) => queue.activeQueue);
-    const run = new QueueForwardingChange(this.userProvider, this.callForwardInQueue, value, joinedQueues);
+    const run = new QueueForwardingChange(this.userProvider, this.callForwardInQueue, change.value, joinedQueues);
+    control.disable();
     try {
       await run.apply();
-      this.callForwardInQueue = value;
+      this.callForwardInQueue = change.value;
       void this.overlays.showToast(
         this.translate.instant(
-          value ? 'messages.follow-call-forward-in-queue-enabled' : 'messages.follow-call-forward-in-queue-disabled',
+          change.value
+            ? 'messages.follow-call-forward-in-queue-enabled'
+            : 'messages.follow-call-forward-in-queue-disabled',
         ),
       );
     } catch (error) {
       this.errors.handleApiError(error);
-      // The next change waits until the PBX is back on the flag that the toggle will show.
+      control.setValue(this.callForwardInQueue);
+      // The toggle holds further taps until the PBX is back on the flag it shows.
       await run.restore();
       this.writes.reloadIfUnsure(error);
     }
+    control.enable();
   }
 
   getForwardAsValue(): ForwardAsValue {

@@ -99,17 +99,17 @@ describe('OutgoingNumberBlockComponent', () => {
   it.each([
     [true, 'Hide my caller ID'],
     [false, 'Show my caller ID'],
-  ])('switched to %s, writes it with the row marked busy, then confirms "%s"', async (value, toast) => {
+  ])('switched to %s, writes it with the toggle held, then confirms "%s"', async (value, toast) => {
     const write = deferred<Identity>();
     updateCalls.mockReturnValueOnce(write.promise);
-    const { switchTo, control, fixture, element } = await render(userWith(mainLine, !value));
+    const { switchTo, control, fixture } = await render(userWith(mainLine, !value));
     await switchTo(value);
     expect(updateCalls).toHaveBeenCalledWith('i-1', { outboundAnonymousCli: value });
-    expect(element.querySelector('ion-item[aria-busy="true"] ion-toggle')).not.toBeNull();
+    expect(control.disabled).toBe(true);
 
     write.resolve({ identityId: 'i-1', outboundAnonymousCli: value });
     await settle(fixture);
-    expect(element.querySelector('[aria-busy]')).toBeNull();
+    expect(control.enabled).toBe(true);
     expect(control.value).toBe(value);
     expect(bed.toasts()).toContain(toast);
   });
@@ -134,44 +134,4 @@ describe('OutgoingNumberBlockComponent', () => {
       expect(bed.calls.slice(bed.calls.indexOf('error'))).toEqual(reloads ? ['error', 'reload'] : ['error']);
     },
   );
-
-  describe('taps while a write runs', () => {
-    it('a tap back is written once the first write ends, so the toggle ends at the last choice', async () => {
-      const first = deferred<void>();
-      // As the account service does: each answer is published in a new record.
-      updateCalls.mockImplementation(async (_id, changes) => {
-        if (changes.outboundAnonymousCli) await first.promise;
-        bed.account.publish(userWith(mainLine, changes.outboundAnonymousCli));
-        return { identityId: 'i-1', outboundAnonymousCli: changes.outboundAnonymousCli };
-      });
-      const { switchTo, control, fixture, toggle } = await render(userWith(mainLine, false));
-      await switchTo(true);
-      await switchTo(false);
-      expect(updateCalls).toHaveBeenCalledTimes(1);
-      expect(toggle().checked).toBe(false);
-
-      first.resolve();
-      await settle(fixture);
-      expect(updateCalls.mock.calls.map(([, changes]) => changes)).toEqual([
-        { outboundAnonymousCli: true },
-        { outboundAnonymousCli: false },
-      ]);
-      expect([control.value, toggle().checked]).toEqual([false, false]);
-      expect(bed.toasts()).toEqual(['Hide my caller ID', 'Show my caller ID']);
-    });
-
-    it('taps that end on the value being written make no second write', async () => {
-      const first = deferred<Identity>();
-      updateCalls.mockReturnValueOnce(first.promise);
-      const { switchTo, control, fixture } = await render(userWith(mainLine, false));
-      await switchTo(true);
-      await switchTo(false);
-      await switchTo(true);
-      first.resolve({ identityId: 'i-1', outboundAnonymousCli: true });
-      await settle(fixture);
-      expect(updateCalls).toHaveBeenCalledTimes(1);
-      expect(control.value).toBe(true);
-      expect(bed.toasts()).toEqual(['Hide my caller ID']);
-    });
-  });
 });

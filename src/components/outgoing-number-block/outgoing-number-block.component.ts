@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -13,7 +13,6 @@ import type { User } from '../../providers/pbx/pbx-records';
 import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
 import { AccountWrites } from '../../providers/account/writes/account-writes';
-import { WriteQueue } from '../../providers/account/writes/write-queue';
 
 /** The outbound number in use, the way to change it, and the anonymous caller-ID toggle. */
 @Component({
@@ -40,7 +39,7 @@ import { WriteQueue } from '../../providers/account/writes/write-queue';
           </div>
           <ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>
         </ion-item>
-        <ion-item lines="none" [attr.aria-busy]="anonymousWrites.busy() || null">
+        <ion-item lines="none">
           <ion-toggle
             class="ip-toggle"
             color="primary"
@@ -78,11 +77,6 @@ export class OutgoingNumberBlockComponent {
   /** The latest account record; signed out, the block keeps the last one. */
   readonly user = fromLatestAccount<User | null>(this.userProvider.user, (user) => user, null);
   readonly form = new FormGroup({ callOutAnonymously: new FormControl(false, { nonNullable: true }) });
-  /** The user's changes of the toggle, one at a time; once they are done it shows what the PBX has. */
-  readonly anonymousWrites = new WriteQueue<boolean, boolean>(
-    (value) => this.writeCallOutAnonymously(value),
-    (pbxValue) => this.form.controls.callOutAnonymously.setValue(pbxValue),
-  );
   /** An outbound number is set when the record holds one with any field at all. */
   protected readonly outgoingNumberSelected = computed(() => {
     const externalNumber = this.user()?.externalNumber;
@@ -90,13 +84,10 @@ export class OutgoingNumberBlockComponent {
   });
 
   constructor() {
-    // Positions taken from the record are no user change: setting a value fires no ionChange. While
-    // the user's changes are being written the toggle shows their latest choice.
+    // Positions taken from the record are no user change: setting a value fires no ionChange.
     effect(() => {
       const identity = this.user()?.identity;
-      if (identity && !untracked(() => this.anonymousWrites.busy())) {
-        this.form.controls.callOutAnonymously.setValue(!!identity.outboundAnonymousCli);
-      }
+      if (identity) this.form.controls.callOutAnonymously.setValue(!!identity.outboundAnonymousCli);
     });
   }
 
@@ -108,28 +99,25 @@ export class OutgoingNumberBlockComponent {
     return this.outgoingNumberSelected();
   }
 
-  /** Writes a change of the toggle made by the user; a change during a write waits for it. */
+  /** Writes a change of the toggle made by the user; the toggle holds still until the PBX has answered. */
   async updateCallOutAnonymously(toggle: { value: boolean }): Promise<void> {
-    await this.anonymousWrites.request(toggle.value);
-  }
-
-  /** Completes with the flag as the PBX has it now, as far as the app knows. */
-  private async writeCallOutAnonymously(value: boolean): Promise<boolean> {
+    const control = this.form.controls.callOutAnonymously;
     const identity = this.user()?.identity;
-    const current = !!identity?.outboundAnonymousCli;
-    if (!identity || value === current) return current;
+    if (!identity) return;
+    control.disable();
     try {
-      const answer = await this.userProvider.updateCalls(identity.identityId, { outboundAnonymousCli: value });
+      await this.userProvider.updateCalls(identity.identityId, { outboundAnonymousCli: toggle.value });
       void this.overlays.showToast(
         this.translate.instant(
-          value ? 'messages.call-out-annonymously-activate' : 'messages.call-out-annonymously-deactivate',
+          toggle.value ? 'messages.call-out-annonymously-activate' : 'messages.call-out-annonymously-deactivate',
         ),
       );
-      return !!answer.outboundAnonymousCli;
     } catch (error) {
+      // Setting the value from code is no user change: it fires no ionChange, so nothing is sent again.
+      control.setValue(!toggle.value);
       this.errors.handleApiError(error);
       this.writes.reloadIfUnsure(error);
-      return current;
     }
+    control.enable();
   }
 }
