@@ -8,7 +8,9 @@ const config: CapacitorConfig = {
   appName: 'Vokaro',
   webDir: 'www',
   plugins: {
-    SplashScreen: { launchAutoHide: false },
+    // Up from launch until the first page is drawn (the app hides it then), and never longer
+    // than this, even when the start stalls.
+    SplashScreen: { launchAutoHide: true, launchShowDuration: 3000 },
     // Android 15+ draws the app edge to edge and ignores a status-bar colour. With the start page's
     // viewport-fit=cover the pages draw under the system bars and pad by the safe-area insets
     // (env() and Capacitor's --safe-area-inset-* variables); the hint avoids a jump at start-up.

@@ -20,7 +20,7 @@ interface AppState {
 }
 
 async function openSettings(page: Page): Promise<Locator> {
-  await signIn(page, 'anna', 'anna-demo');
+  await signIn(page, 'anna');
   await page.getByRole('button', { name: 'Settings' }).click();
   const settings = page.locator('page-settings');
   await expect(settings.getByRole('heading', { name: 'Settings' })).toBeVisible();
@@ -65,7 +65,7 @@ const STATES: AppState[] = [
     largeText: true,
     darkScreenshot: 'home-dark',
     open: async (page) => {
-      await signIn(page, 'anna', 'anna-demo');
+      await signIn(page, 'anna');
       await expect(page.locator('queues-block ion-item').first()).toBeVisible();
       await expect(page.locator('dialplan-switches-block ion-item').first()).toBeVisible();
     },
@@ -74,7 +74,7 @@ const STATES: AppState[] = [
     name: 'option picker',
     largeText: true,
     open: async (page) => {
-      await signIn(page, 'anna', 'anna-demo');
+      await signIn(page, 'anna');
       await page.locator('queues-block ion-item').filter({ hasText: 'Billing' }).click();
       await expect(page.locator('page-configure').getByRole('heading', { name: 'Billing' })).toBeVisible();
     },

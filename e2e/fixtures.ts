@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { demoPassword } from '../src/testing/account-fixtures';
 import { startAppServer, type AppServer } from './support/app-server';
 import { SimulatorAdmin } from './support/simulator-admin';
 
@@ -11,7 +12,8 @@ const SCREENSHOTS = resolve(__dirname, '../docs/screenshots');
 
 interface TestFixtures {
   sim: SimulatorAdmin;
-  signIn: (username: string, password: string) => Promise<void>;
+  /** Signs in on the sign-in page; a demo account's password is known. */
+  signIn: (username: string, password?: string) => Promise<void>;
 }
 
 interface WorkerFixtures {
@@ -63,8 +65,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
-/** Signs in on the sign-in page and waits for the home page. */
-export async function signIn(page: Page, username: string, password: string): Promise<void> {
+/** Signs in on the sign-in page and waits for the home page; a demo account's password is known. */
+export async function signIn(page: Page, username: string, password = demoPassword(username)): Promise<void> {
   await page.goto('/');
   await page.getByLabel('Username').fill(username);
   await page.getByLabel('Password').fill(password);

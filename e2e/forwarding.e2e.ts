@@ -46,7 +46,7 @@ async function queueJoins(sim: SimulatorAdmin): Promise<LoggedRequest['body'][]>
 test.describe('personal forwards', () => {
   test('names each target: not set, voicemail, a contact or the number', async ({ page, sim, signIn }) => {
     await test.step('in a browser the numbers show as they are', async () => {
-      await signIn('anna', 'anna-demo');
+      await signIn('anna');
       const forwards = await openPersonalForwards(page);
       await expect(target(forwards, 'Always ...')).toHaveText('Not set');
       await expect(target(forwards, 'If busy...')).toHaveText('0612345678');
@@ -68,7 +68,7 @@ test.describe('personal forwards', () => {
   });
 
   test('always-forwarding makes the other rows inactive, which still open', async ({ page, sim, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     const forwards = await openPersonalForwards(page);
     const callForward = page.locator('page-call-forward');
 
@@ -95,7 +95,7 @@ test.describe('personal forwards', () => {
   });
 
   test('ring time picker writes a new time and sends nothing for the current one', async ({ page, sim, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     const forwards = await openPersonalForwards(page);
     const picker = page.locator('page-configure');
 
@@ -120,7 +120,7 @@ test.describe('personal forwards', () => {
   });
 
   test('forward-as picker writes the presented number', async ({ page, sim, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     const forwards = await openPersonalForwards(page);
     const picker = page.locator('page-configure');
     const forwardAs = forwards.locator('ion-item').filter({ hasText: 'Forward as' });
@@ -143,7 +143,7 @@ test.describe('personal forwards', () => {
   });
 
   test('apply to queues joins the joined queues again with the new flag', async ({ page, sim, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     const forwards = await openPersonalForwards(page);
     const toggle = forwards.getByRole('switch', { name: 'Apply to queues' });
     await expect(toggle).not.toBeChecked();
@@ -181,7 +181,7 @@ test.describe('personal forwards', () => {
   });
 
   test('voicemail, no forwarding and a typed number each write and return', async ({ page, sim, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     const forwards = await openPersonalForwards(page);
     const callForward = page.locator('page-call-forward');
 
@@ -209,7 +209,7 @@ test.describe('personal forwards', () => {
   });
 
   test('a number the PBX rejects shows the format message and stays', async ({ page, sim, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     const forwards = await openPersonalForwards(page);
     const callForward = page.locator('page-call-forward');
     await row(forwards, 'If busy...').click();
@@ -235,7 +235,7 @@ test.describe('personal forwards', () => {
 test.describe('forwarding to a contact', () => {
   test('writes the digits only and comes back with settings and home below', async ({ page, sim, signIn }) => {
     await simulatePhone(page, 'android:fixture');
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     const forwards = await openPersonalForwards(page);
     const contacts = page.locator('page-contacts');
 
@@ -274,7 +274,7 @@ test.describe('forwarding to a contact', () => {
   ]) {
     test(`an address book that is ${book} shows "${message}"`, async ({ page, signIn }) => {
       await simulatePhone(page, `android:${book}`);
-      await signIn('anna', 'anna-demo');
+      await signIn('anna');
       const forwards = await openPersonalForwards(page);
       await row(forwards, 'If busy...').click();
       await page.locator('page-call-forward').getByText('Forward to contact', { exact: true }).click();

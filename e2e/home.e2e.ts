@@ -1,28 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { ANNA_QUEUES, ANNA_SWITCHES, joinedQueueToast, QUEUE_OPTIONS } from './support/app-texts';
+import { checkedOptions, pickerRow, queueRow, switchRow } from './support/home-rows';
 import type { SimulatorAdmin } from './support/simulator-admin';
 import { pullToRefresh } from './support/pull-to-refresh';
 
 const CANT_REFRESH = "Can't refresh data. Please try again later or contact support";
 const OFFLINE = 'You appear to be offline. Try Again later';
-
-function queueRow(page: Page, name: string): Locator {
-  return page.locator('queues-block ion-item').filter({ has: page.getByText(name, { exact: true }) });
-}
-
-function switchRow(page: Page, name: string): Locator {
-  return page.locator('dialplan-switches-block ion-item').filter({ has: page.getByText(name, { exact: true }) });
-}
-
-function pickerRow(page: Page, title: string): Locator {
-  return page.locator('page-configure ion-item').filter({ has: page.getByText(title, { exact: true }) });
-}
-
-/** The options of the open picker that carry the check mark. */
-function checkedOptions(page: Page): Locator {
-  return page.locator('page-configure ion-item').filter({ has: page.locator('ion-icon[name="checkmark"]') });
-}
 
 async function writes(sim: SimulatorAdmin): Promise<{ method: string; path: string; body?: unknown }[]> {
   return (await sim.writes()).map(({ method, path, body }) => ({ method, path, body }));
@@ -33,7 +16,7 @@ test.beforeEach(({ sim }) => sim.reset());
 
 test.describe('home page queues', () => {
   test('lists the queues by name without regard to case and accents', async ({ page, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await expect(page.getByRole('heading', { name: 'Queues' })).toBeVisible();
     await expect(page.locator('queues-block ion-label')).toHaveText(ANNA_QUEUES);
     await expect(page.locator('queues-block ion-note')).toHaveText([
@@ -48,7 +31,7 @@ test.describe('home page queues', () => {
   });
 
   test('joins and leaves a queue with a toast, sending the bodies the PBX expects', async ({ page, sim, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     const picker = page.locator('page-configure');
 
     await test.step('join Billing', async () => {
@@ -83,7 +66,7 @@ test.describe('home page queues', () => {
   });
 
   test('choosing the state a queue is in sends nothing', async ({ page, sim, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     for (const [queue, choice] of [
       ['Sales', 'Joined'],
       ['Zürich desk', 'Not joined'],
@@ -104,7 +87,7 @@ test.describe('home page queues', () => {
     sim,
     signIn,
   }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await queueRow(page, 'Sales').click();
     await expect(checkedOptions(page)).toHaveText(['Joined']);
 
@@ -130,7 +113,7 @@ test.describe('home page queues', () => {
 
 test.describe('home page dial-plan switches', () => {
   test('lists the switches sorted with their current settings', async ({ page, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await expect(page.getByRole('heading', { name: 'Dialplan switches' })).toBeVisible();
     await expect(page.locator('dialplan-switches-block ion-label')).toHaveText(ANNA_SWITCHES);
     await expect(page.locator('dialplan-switches-block ion-note')).toHaveText([
@@ -145,7 +128,7 @@ test.describe('home page dial-plan switches', () => {
   });
 
   test('a switch in a setting it does not list offers no check mark', async ({ page, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await switchRow(page, 'Lunch').click();
     await expect(page.locator('page-configure ion-item ion-label')).toHaveText(['1. Open', '2. Closed']);
     await expect(checkedOptions(page)).toHaveCount(0);
@@ -156,7 +139,7 @@ test.describe('home page dial-plan switches', () => {
     sim,
     signIn,
   }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
 
     await test.step('the setting in force sends nothing', async () => {
       await switchRow(page, 'Reception').click();
@@ -203,14 +186,14 @@ test.describe('home page dial-plan switches', () => {
 
 test.describe('home page loading', () => {
   test('a company without queues and switches shows an empty content area', async ({ page, signIn }) => {
-    await signIn('lena', 'lena-demo');
+    await signIn('lena');
     await expect(page.locator('page-home .home-page__blocks')).toBeAttached();
     await expect(page.locator('page-home ion-content')).toHaveText('');
     await expect(page.getByText("Can't load data")).toHaveCount(0);
   });
 
   test('a failed pull-to-refresh keeps the record and says so', async ({ page, sim, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await expect(queueRow(page, 'Sales')).toBeVisible();
     await sim.fault({ method: 'GET', path: 'user', status: 500, message: 'Maintenance until noon', times: 1 });
     await pullToRefresh(page.locator('page-home ion-content'));
@@ -225,7 +208,7 @@ test.describe('home page loading', () => {
     context,
     signIn,
   }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
 
     await test.step('restart while the network goes away', async () => {
       // A fresh start, so that no request of the signed-in page is still under way. The app's
@@ -266,7 +249,7 @@ test.describe('home page loading', () => {
   });
 
   test('the settings button reads "Settings" and opens the settings page', async ({ page, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page.locator('page-settings').getByRole('heading', { name: 'Settings' })).toBeVisible();
   });

@@ -52,7 +52,7 @@ function infoLink(info: Locator, name: string): Locator {
 test.describe('info page', () => {
   test('shows version and build date, and mails support with the prepared body', async ({ page, signIn }) => {
     await catchMailAddresses(page);
-    await signIn('piet', 'piet-demo');
+    await signIn('piet');
     const info = await openInfo(page);
 
     await test.step('icon, name, version and build date', async () => {
@@ -88,7 +88,7 @@ test.describe('info page', () => {
 
   test('the maker’s companies have their own support and contact addresses', async ({ page, signIn }) => {
     await catchMailAddresses(page);
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     const info = await openInfo(page);
     await infoLink(info, 'Support').click();
     await expect.poll(() => openedMail(page)).toHaveLength(1);
@@ -105,7 +105,7 @@ test.describe('info page', () => {
     await page.route('https://www.brenholt.example/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Brenholt</title><h1>Brenholt</h1>' }),
     );
-    await signIn('piet', 'piet-demo');
+    await signIn('piet');
     const info = await openInfo(page);
     await infoLink(info, 'Website').click();
     await expect(page).toHaveURL('https://www.brenholt.example/');
@@ -113,7 +113,7 @@ test.describe('info page', () => {
   });
 
   test('a company that no info-links entry matches gets no links', async ({ page, signIn }) => {
-    await signIn('kees', 'kees-demo');
+    await signIn('kees');
     const info = await openInfo(page);
     await expect(info.getByText(`Version ${version}`, { exact: true })).toBeVisible();
     await expect(info.locator('.info-content__links')).toHaveCount(0);
@@ -121,7 +121,7 @@ test.describe('info page', () => {
   });
 
   test('the info page never opens first', async ({ page, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await page.goto('/#/info');
     await expect(page.getByRole('heading', { name: 'Pellora Strivane' })).toBeVisible();
     await expect(page.locator('page-info')).toHaveCount(0);

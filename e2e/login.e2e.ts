@@ -32,7 +32,7 @@ test.describe('sign-in page', () => {
       await screenshot(page, 'login');
     });
     await test.step('anna signs in', async () => {
-      await signIn('anna', 'anna-demo');
+      await signIn('anna');
       await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
       await expect(loginPage(page)).toHaveCount(0);
       await expect(page.getByText('Logging in')).toBeHidden();
@@ -149,14 +149,14 @@ test.describe('sign-in page', () => {
   });
 
   test('a reload keeps the user signed in', async ({ page, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await page.reload();
     await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
     await expect(loginPage(page)).toHaveCount(0);
   });
 
   test('a 401 during use signs out to the sign-in page', async ({ page, signIn, sim }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await sim.fault({ path: 'user', status: 401, message: 'Session expired' });
     await page.reload();
     await expect(loginPage(page)).toBeVisible();
@@ -170,7 +170,7 @@ test.describe('sign-in page', () => {
 
   test('a server message with markup shows as text', async ({ page, signIn, sim }) => {
     const markup = '<b>Maintenance</b> & <img src="x"> tonight';
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await sim.fault({ path: 'user', status: 503, message: markup });
     await page.reload();
     const toast = page.locator('ion-toast');
@@ -179,7 +179,7 @@ test.describe('sign-in page', () => {
   });
 
   test('a Dutch account switches the texts to Dutch, and signing out returns to English', async ({ page, signIn }) => {
-    await signIn('sanne', 'sanne-demo');
+    await signIn('sanne');
     await test.step('Dutch once the account is loaded', async () => {
       await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
       await page.getByRole('button', { name: /^(Settings|Instellingen)$/ }).click();
@@ -200,11 +200,43 @@ test.describe('sign-in page', () => {
     const container = page.locator('ion-app');
     await page.goto('/');
     await expect(container).toHaveClass(/(^|\s)default(\s|$)/);
-    await signIn('piet', 'piet-demo');
+    await signIn('piet');
     await expect(container).toHaveClass(/(^|\s)pellora-brenholt(\s|$)/);
     await expect(container).not.toHaveClass(/(^|\s)default(\s|$)/);
     await signOut(page);
     await expect(container).toHaveClass(/(^|\s)default(\s|$)/);
     await expect(container).not.toHaveClass(/(^|\s)pellora-brenholt(\s|$)/);
+  });
+});
+
+test.describe('sign-in fields as the browser reads them', () => {
+  test('password managers can fill them, and the keyboard leaves the user name as typed', async ({ page }) => {
+    await page.goto('/');
+    const field = (label: string) => page.getByLabel(label);
+    const read = (label: string) =>
+      field(label).evaluate((input: HTMLInputElement & { autocorrect?: boolean }) => ({
+        tag: input.tagName,
+        autocorrect: input.autocorrect,
+        autocapitalize: input.autocapitalize,
+        spellcheck: input.spellcheck,
+        autocomplete: input.autocomplete,
+        name: input.name,
+        type: input.type,
+      }));
+    expect(await read('Username')).toEqual({
+      tag: 'INPUT',
+      autocorrect: false,
+      autocapitalize: 'none',
+      spellcheck: false,
+      autocomplete: 'username',
+      name: 'username',
+      type: 'text',
+    });
+    expect(await read('Password')).toMatchObject({
+      tag: 'INPUT',
+      autocomplete: 'current-password',
+      name: 'password',
+      type: 'password',
+    });
   });
 });

@@ -39,7 +39,7 @@ async function afterAnimations(page: Page): Promise<void> {
 
 test.describe('outbound number', () => {
   test('shows "Not set" when the identity has no outbound number', async ({ page, signIn }) => {
-    await signIn('jan', 'jan-demo');
+    await signIn('jan');
     const outbound = await openOutboundNumber(page);
     await expect(shownNumber(outbound)).toHaveText('Not set');
     await expect(
@@ -48,7 +48,7 @@ test.describe('outbound number', () => {
   });
 
   test('shows the outbound number with its number under its name', async ({ page, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     const outbound = await openOutboundNumber(page);
     await expect(outbound.locator('.outgoing-number-block__name')).toHaveText('Main line');
     await expect(outbound.locator('.outgoing-number-block__number')).toHaveText('+31201234567');
@@ -62,7 +62,7 @@ test.describe('outbound number', () => {
     sim,
     signIn,
   }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     const outbound = await openOutboundNumber(page);
     const toggle = outbound.getByRole('switch', { name: 'Anonymous' });
 
@@ -92,7 +92,7 @@ test.describe('outbound number', () => {
   });
 
   test('choosing an external number makes it the outbound number', async ({ page, sim, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     const outbound = await openOutboundNumber(page);
     const external = await openExternalNumbers(page, outbound);
 
@@ -121,7 +121,7 @@ test.describe('outbound number', () => {
   });
 
   test('a failed choice keeps the page and the mark', async ({ page, sim, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     const external = await openExternalNumbers(page, await openOutboundNumber(page));
     await sim.fault({ method: 'PATCH', path: ANNA_IDENTITY, status: 400, message: 'Unknown number', times: 1 });
     await numberRow(external, 'Sales Desk').click();
@@ -132,7 +132,7 @@ test.describe('outbound number', () => {
   });
 
   test('the search finds a number by its name without blanks and by its digits', async ({ page, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     const external = await openExternalNumbers(page, await openOutboundNumber(page));
     const search = external.locator('ion-searchbar input');
     const rows = external.locator('button.numbers-list__item-wrap');
@@ -156,7 +156,7 @@ test.describe('outbound number', () => {
   });
 
   test('a company without external numbers shows "No external numbers"', async ({ page, signIn }) => {
-    await signIn('lena', 'lena-demo');
+    await signIn('lena');
     const outbound = await openOutboundNumber(page);
     await expect(shownNumber(outbound)).toHaveText('Not set');
     const external = await openExternalNumbers(page, outbound);
@@ -165,7 +165,7 @@ test.describe('outbound number', () => {
   });
 
   test('the external numbers page never opens first', async ({ page, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await page.goto('/#/external-numbers');
     await expect(page.getByRole('heading', { name: 'Pellora Strivane' })).toBeVisible();
     await expect(page.locator('page-external-numbers')).toHaveCount(0);

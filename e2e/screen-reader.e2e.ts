@@ -22,7 +22,7 @@ test.describe('screen reader support', () => {
 
   for (const { name, message, fault } of toasts) {
     test(`${name} toast is announced through a live region`, async ({ page, sim, signIn }) => {
-      await signIn('anna', 'anna-demo');
+      await signIn('anna');
       if (fault) await sim.fault(fault);
       await joinBilling(page);
       const region = page.locator('ion-toast').getByRole('status');

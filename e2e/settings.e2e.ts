@@ -33,7 +33,7 @@ test.beforeEach(({ sim }) => sim.reset());
 
 test.describe('settings page', () => {
   test('shows the user card and leads to the other settings pages', async ({ page, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     const settings = await openSettings(page);
 
     await test.step('the user card', async () => {
@@ -66,7 +66,7 @@ test.describe('settings page', () => {
   });
 
   test('the home-screen view hides and shows the blocks and survives a reload', async ({ page, sim, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     await expect(queuesHeading(page)).toBeVisible();
     await expect(switchesHeading(page)).toBeVisible();
 
@@ -109,7 +109,7 @@ test.describe('settings page', () => {
   });
 
   test('"Log out" signs out at once, without a question', async ({ page, signIn }) => {
-    await signIn('anna', 'anna-demo');
+    await signIn('anna');
     const settings = await openSettings(page);
     await settings.getByRole('button', { name: 'Log out' }).click();
     await expect(page.locator('page-login')).toBeVisible();
@@ -120,7 +120,7 @@ test.describe('settings page', () => {
   });
 
   test('a one-word name gives its first two letters', async ({ page, signIn }) => {
-    await signIn('lena', 'lena-demo');
+    await signIn('lena');
     const settings = await openSettings(page);
     await expect(settings.locator('.ip-avatar-gradient')).toHaveText('Le');
   });

@@ -6,7 +6,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { DARK_BACKGROUND, NAVY } from './native-assets.mjs';
 import {
+  ANDROID_APP_PLUGINS,
   androidManifestProblems,
+  appPluginProblems,
   capacitorPlugins,
   iconProblems,
   iosProblems,
@@ -22,6 +24,8 @@ const read = (path) => readFileSync(root + path, 'utf8');
 const readIfPresent = (path) => (existsSync(root + path) ? read(path) : undefined);
 const xml = 'android/app/src/main/res/xml';
 const iosApp = 'ios/App/App';
+// The package of the app's own Java code (the namespace in android/app/build.gradle).
+const androidCode = 'android/app/src/main/java/example/pellora/vokaro';
 
 const changed = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8' });
 const problems = [
@@ -38,6 +42,10 @@ const problems = [
       packageSwift: read('ios/App/CapApp-SPM/Package.swift'),
     },
   ),
+  ...appPluginProblems(ANDROID_APP_PLUGINS, {
+    mainActivity: read(`${androidCode}/MainActivity.java`),
+    source: (className) => readIfPresent(`${androidCode}/${className}.java`),
+  }),
   ...androidManifestProblems({
     manifest: read('android/app/src/main/AndroidManifest.xml'),
     backupRules: readIfPresent(`${xml}/backup_rules.xml`) ?? '',

@@ -12,8 +12,12 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.WRITE_CONTACTS',
 ];
 
-/** The shared-preferences file of the preferences plugin, which holds the sign-in state. */
-const PREFERENCES_FILE = 'CapacitorStorage.xml';
+/**
+ * Shared-preferences files that must never leave the device: the preferences plugin's (sign-in
+ * states of older versions) and the secure-storage plugin's (the sign-in state, encrypted under a
+ * Keystore key that a backup could not restore anyway).
+ */
+const PRIVATE_PREFERENCES_FILES = ['CapacitorStorage.xml', 'WSSecureStorageSharedPreferences.xml'];
 
 /** The Capacitor plugins among the dependencies of package.json, found as cap sync finds them. */
 export function capacitorPlugins(packageJson, readPackageJson) {
@@ -44,6 +48,31 @@ export function pluginProblems(plugins, { settingsGradle, buildGradle, packageSw
   });
 }
 
+/** The Android plugins that live in the app's own code, by their JavaScript name and class. */
+export const ANDROID_APP_PLUGINS = [{ name: 'AppSettings', className: 'AppSettingsPlugin' }];
+
+/**
+ * Each plugin of the app's own code exists under its name and is registered before the bridge
+ * starts; the JavaScript side calls it by that name and would find nothing otherwise.
+ * `source(className)` gives the class's file, or undefined when it is missing.
+ */
+export function appPluginProblems(plugins, { mainActivity, source }) {
+  const activity = withoutJavaComments(mainActivity);
+  const beforeBridge = activity.slice(0, activity.indexOf('super.onCreate('));
+  return plugins.flatMap(({ name, className }) => {
+    const problems = [];
+    if (
+      !new RegExp(`@CapacitorPlugin\\(\\s*name\\s*=\\s*"${name}"`).test(withoutJavaComments(source(className) ?? ''))
+    ) {
+      problems.push(`the Android project has no ${className}.java naming the plugin ${name}`);
+    }
+    if (!activity.includes('super.onCreate(') || !beforeBridge.includes(`registerPlugin(${className}.class)`)) {
+      problems.push(`MainActivity does not register ${className} before super.onCreate`);
+    }
+    return problems;
+  });
+}
+
 export function androidManifestProblems({ manifest, backupRules, extractionRules }) {
   const xml = withoutComments(manifest);
   const declared = tags(xml, 'uses-permission').map((tag) => attribute(tag, 'android:name'));
@@ -66,12 +95,12 @@ export function androidManifestProblems({ manifest, backupRules, extractionRules
   if (attribute(application, 'android:dataExtractionRules') !== '@xml/data_extraction_rules') {
     problems.push('the manifest does not name @xml/data_extraction_rules as dataExtractionRules');
   }
-  if (!excludesPreferences(backupRules)) {
-    problems.push(`backup_rules.xml does not exclude ${PREFERENCES_FILE}`);
-  }
-  for (const section of ['cloud-backup', 'device-transfer']) {
-    if (!excludesPreferences(element(extractionRules, section))) {
-      problems.push(`data_extraction_rules.xml does not exclude ${PREFERENCES_FILE} from ${section}`);
+  for (const file of PRIVATE_PREFERENCES_FILES) {
+    if (!excludesPreferences(backupRules, file)) problems.push(`backup_rules.xml does not exclude ${file}`);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      if (!excludesPreferences(element(extractionRules, section), file)) {
+        problems.push(`data_extraction_rules.xml does not exclude ${file} from ${section}`);
+      }
     }
   }
   return problems;
@@ -255,6 +284,10 @@ function firstImageData(buffer) {
   return null;
 }
 
+function withoutJavaComments(java) {
+  return java.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+}
+
 function withoutComments(xml) {
   return xml.replace(/<!--[\s\S]*?-->/g, '');
 }
@@ -273,9 +306,9 @@ function element(xml, name) {
   return withoutComments(xml).match(new RegExp(`<${name}\\b[^>]*>([\\s\\S]*?)</${name}>`))?.[1] ?? '';
 }
 
-function excludesPreferences(xml) {
+function excludesPreferences(xml, file) {
   return tags(withoutComments(xml), 'exclude').some(
-    (tag) => attribute(tag, 'domain') === 'sharedpref' && attribute(tag, 'path') === PREFERENCES_FILE,
+    (tag) => attribute(tag, 'domain') === 'sharedpref' && attribute(tag, 'path') === file,
   );
 }
 

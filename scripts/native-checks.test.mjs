@@ -3,6 +3,7 @@ import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import {
   androidManifestProblems,
+  appPluginProblems,
   capacitorPlugins,
   iconProblems,
   iosProblems,
@@ -53,6 +54,54 @@ project(':capacitor-community-contacts').projectDir = new File('../node_modules/
   });
 });
 
+describe('appPluginProblems', () => {
+  const plugins = [{ name: 'AppSettings', className: 'AppSettingsPlugin' }];
+  const plugin = `@CapacitorPlugin(name = "AppSettings")
+public class AppSettingsPlugin extends Plugin {}`;
+  const activity = (body) => `public class MainActivity extends BridgeActivity {
+    public void onCreate(Bundle savedInstanceState) {
+${body}
+    }
+}`;
+  const registered = activity(`registerPlugin(AppSettingsPlugin.class);
+super.onCreate(savedInstanceState);`);
+
+  it.each([
+    ['a plugin registered before the bridge starts', registered, plugin, []],
+    ['a plugin without its class', registered, undefined, ['no AppSettingsPlugin.java']],
+    [
+      'a class under another name',
+      registered,
+      plugin.replace('"AppSettings"', '"Settings"'),
+      ['no AppSettingsPlugin.java'],
+    ],
+    [
+      'a registration after the bridge started',
+      activity(`super.onCreate(savedInstanceState);
+registerPlugin(AppSettingsPlugin.class);`),
+      plugin,
+      ['does not register'],
+    ],
+    [
+      'a registration left in a comment',
+      activity(`// registerPlugin(AppSettingsPlugin.class);
+super.onCreate(savedInstanceState);`),
+      plugin,
+      ['does not register'],
+    ],
+    [
+      'an activity that never starts the bridge itself',
+      'public class MainActivity extends BridgeActivity {}',
+      plugin,
+      ['does not register'],
+    ],
+  ])('%s', (_, mainActivity, source, expected) => {
+    const problems = appPluginProblems(plugins, { mainActivity, source: () => source });
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((text, index) => expect(problems[index]).toContain(text));
+  });
+});
+
 describe('androidManifestProblems', () => {
   const permissions = ['INTERNET', 'ACCESS_NETWORK_STATE', 'READ_CONTACTS', 'WRITE_CONTACTS'];
   const manifest = (application, names = permissions) => `<manifest>
@@ -62,7 +111,9 @@ describe('androidManifestProblems', () => {
   </manifest>`;
   const application =
     'android:usesCleartextTraffic="false" android:fullBackupContent="@xml/backup_rules" android:dataExtractionRules="@xml/data_extraction_rules"';
-  const exclusion = '<exclude domain="sharedpref" path="CapacitorStorage.xml" />';
+  const exclusion =
+    '<exclude domain="sharedpref" path="CapacitorStorage.xml" />' +
+    '<exclude domain="sharedpref" path="WSSecureStorageSharedPreferences.xml" />';
   const project = {
     manifest: manifest(application),
     backupRules: `<full-backup-content>${exclusion}</full-backup-content>`,
@@ -91,13 +142,24 @@ describe('androidManifestProblems', () => {
     [
       'another file excluded from backup',
       { backupRules: exclusion.replace('Capacitor', 'Other') },
-      ['backup_rules.xml'],
+      ['backup_rules.xml does not exclude CapacitorStorage.xml'],
     ],
-    ['an exclusion only in a comment', { backupRules: `<!-- ${exclusion} -->` }, ['backup_rules.xml']],
+    [
+      'the key store file left in the cloud backup',
+      {
+        extractionRules: `<data-extraction-rules><cloud-backup>${exclusion.replace('WSSecure', 'Other')}</cloud-backup><device-transfer>${exclusion}</device-transfer></data-extraction-rules>`,
+      },
+      ['WSSecureStorageSharedPreferences.xml from cloud-backup'],
+    ],
+    [
+      'exclusions only in a comment',
+      { backupRules: `<!-- ${exclusion} -->` },
+      ['backup_rules.xml does not exclude CapacitorStorage.xml', 'not exclude WSSecureStorageSharedPreferences.xml'],
+    ],
     [
       'device transfer not excluded',
       { extractionRules: `<data-extraction-rules><cloud-backup>${exclusion}</cloud-backup></data-extraction-rules>` },
-      ['from device-transfer'],
+      ['CapacitorStorage.xml from device-transfer', 'WSSecureStorageSharedPreferences.xml from device-transfer'],
     ],
   ])('%s', (_, change, expected) => {
     const problems = androidManifestProblems({ ...project, ...change });

@@ -1,12 +1,14 @@
 // What the app shows for the simulator's demo data. The Chromium and the WebKit tests both check
 // these, so the texts live here once; nothing in this file depends on a browser engine.
 
+import { demoPassword } from '../../src/testing/account-fixtures';
+
 export interface DemoAccount {
   username: string;
   password: string;
 }
 
-export const ANNA: DemoAccount = { username: 'anna', password: 'anna-demo' };
+export const ANNA: DemoAccount = { username: 'anna', password: demoPassword('anna') };
 
 export const HOME_TITLE = 'Pellora Strivane';
 

@@ -5,6 +5,7 @@ import { expect } from './support/matchers';
 import { startProbeServer } from './support/page-probe';
 import { startWebKitDriver, type WebKitDriverService } from './support/webkit-driver';
 import { WebKitPage } from './support/webkit-page';
+import { demoPassword } from '../../src/testing/account-fixtures';
 
 export { expect };
 export type IonicMode = 'md' | 'ios';
@@ -76,7 +77,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     expect(problems, 'errors reported by the pages').toEqual([]);
   },
   signIn: async ({ app }, use) => {
-    await use(async (username, password) => {
+    await use(async (username, password = demoPassword(username)) => {
       await app.goto();
       await app.getByRole('textbox', 'Username').fill(username);
       await app.getByRole('textbox', 'Password').fill(password);

@@ -30,19 +30,22 @@ test.describe('personal forwards in WebKit', () => {
     await forwards.getByText('If busy...').click();
     await expect(callForward.getByRole('heading', 'If busy...')).toBeShown();
 
-    await test.step('a malformed number', async () => {
+    const phoneField = alert.getByRole('textbox', 'Phone number');
+    await test.step('a malformed number comes back in the alert beside the error', async () => {
       await callForward.getByText('Phone number').click();
-      await alert.getByRole('textbox', 'Phone number').fill('06-12 abc');
+      await phoneField.fill('06-12 abc');
       await saveScreenshot('phone-number-alert');
       await alert.getByRole('button', 'Save').click();
       await expect(app.getByText(NUMBER_FORMAT_ERROR)).toBeShown();
       await expect(callForward.getByRole('heading', 'If busy...')).toBeShown();
+      await expect
+        .poll(async () => Promise.all((await phoneField.all()).map((field) => field.getProperty('value'))))
+        .toEqual(['06-12 abc']);
       await saveScreenshot('phone-number-format-error');
     });
 
     await test.step('a well-formed number is saved', async () => {
-      await callForward.getByText('Phone number').click();
-      await alert.getByRole('textbox', 'Phone number').fill('+31201234599');
+      await phoneField.fill('+31201234599');
       await alert.getByRole('button', 'Save').click();
       await expect(callForward).toBeGone();
       await expect(busyTarget).toShowText('+31201234599');

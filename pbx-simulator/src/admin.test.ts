@@ -66,6 +66,33 @@ describe('admin endpoint', () => {
     expect(codes).toEqual([500, 500, 200]);
   });
 
+  it('answers 200 with an HTML page, as a captive portal does, without serving the request', async () => {
+    await client.admin('POST', 'faults', { path: 'user/u-anna/loginQueue', status: 200, html: true, times: 1 });
+    const reply = await client.api('POST', PELLORA, 'user/u-anna/loginQueue', {
+      body: { queue: '/api/queue/9', callForward: false, priority: 1 },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('Content-Type')).toMatch(/^text\/html/);
+    expect(reply.text).toMatch(/^<!doctype html>/);
+    const memberships = (await client.api('GET', PELLORA, 'identity/i-anna/queueMemberships')).json as unknown[];
+    expect(memberships).toHaveLength(2);
+  });
+
+  it('applies a write first and then answers the fault, as when the answer is lost on the way', async () => {
+    await client.admin('POST', 'faults', { method: 'PATCH', path: 'identity/i-anna', status: 502, applyFirst: true });
+    const reply = await client.api('PATCH', PELLORA, 'identity/i-anna', { body: { cfim: '1233' } });
+    expect(reply.status).toBe(502);
+    expect(reply.json).toEqual({ message: 'Bad Gateway' });
+    const [identity] = (await client.api('GET', PELLORA, 'user/u-anna/identities')).json as { cfim: string }[];
+    expect(identity.cfim).toBe('1233');
+  });
+
+  it('passes on the refusal of a write that it could not apply first', async () => {
+    await client.admin('POST', 'faults', { method: 'PATCH', path: 'identity/i-anna', status: 502, applyFirst: true });
+    const reply = await client.api('PATCH', PELLORA, 'identity/i-anna', { body: { ringtime: 17 } });
+    expect(reply.status).toBe(400);
+  });
+
   it('delays by the latency of a fault and by the latency of every request', async () => {
     await client.admin('POST', 'faults', { path: 'version', latencyMs: 150 });
     const elapsed = async (path: string) => {
@@ -103,6 +130,9 @@ describe('admin endpoint', () => {
     [{ path: 'user', status: 500, times: 0 }],
     [{ path: 'user', latencyMs: -1 }],
     [{ path: 'user', status: 500, colour: 'red' }],
+    [{ path: 'user', html: true }],
+    [{ path: 'user', latencyMs: 10, applyFirst: true }],
+    [{ path: 'user', status: 502, applyFirst: 'yes' }],
   ])('refuses the fault %j', async (fault) => {
     const reply = await client.admin('POST', 'faults', fault);
     expect(reply.status).toBe(400);

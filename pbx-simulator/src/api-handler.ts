@@ -3,7 +3,8 @@ import { Access } from './access';
 import type { AdminContext } from './admin';
 import { authenticate } from './auth';
 import { HttpError } from './http-error';
-import { delay, parseJsonBody } from './http-io';
+import { FAULT_PAGE, type Fault } from './fault-injector';
+import { delay, parseJsonBody, type ParsedBody } from './http-io';
 import type { RequestTiming } from './request-log';
 import { matchRoute } from './routes';
 
@@ -22,6 +23,8 @@ export interface ApiCall {
 export interface Answer {
   status: number;
   body?: unknown;
+  /** Sent as an HTML page instead of the JSON body. */
+  html?: string;
   headers?: Record<string, string>;
 }
 
@@ -38,10 +41,18 @@ export async function handleApi(context: AdminContext, call: ApiCall, closing: A
 
   const fault = context.faults.take(call.method, call.server, path);
   await delay(context.faults.latencyMs + (fault?.latencyMs ?? 0), closing);
-  if (fault?.status !== undefined) {
-    return { status: fault.status, body: { message: fault.message ?? STATUS_CODES[fault.status] ?? 'Injected fault' } };
-  }
+  if (fault?.status !== undefined && !fault.applyFirst) return faultAnswer(fault, fault.status);
+  const answer = serve(context, call, path, parsed);
+  return fault?.status !== undefined ? faultAnswer(fault, fault.status) : answer;
+}
 
+function faultAnswer(fault: Fault, status: number): Answer {
+  if (fault.html) return { status, html: FAULT_PAGE };
+  return { status, body: { message: fault.message ?? STATUS_CODES[status] ?? 'Injected fault' } };
+}
+
+/** The request as the PBX serves it. */
+function serve(context: AdminContext, call: ApiCall, path: string, parsed: ParsedBody): Answer {
   const match = matchRoute(call.method, call.segments);
   if (!match) throw new HttpError(404, `No API resource ${path}`);
   if ('allowed' in match) {

@@ -12,7 +12,15 @@ export interface Fault {
   latencyMs?: number;
   /** Requests left to hit; unlimited when absent. */
   times?: number;
+  /** Answers with an HTML page, as a captive portal or a misconfigured proxy does, instead of JSON. */
+  html?: boolean;
+  /** Serves the request first, so that a write takes effect, and then answers the fault instead. */
+  applyFirst?: boolean;
 }
+
+/** The page that a fault with `html` answers with. */
+export const FAULT_PAGE =
+  '<!doctype html><html><head><title>Sign in</title></head><body>Sign in to the network</body></html>';
 
 const MAX_LATENCY_MS = 300_000;
 
@@ -56,10 +64,10 @@ export function parseLatency(value: JsonValue | undefined): number {
 
 export function parseFault(body: JsonValue | undefined): Fault {
   const fields = requireObject(body);
-  const known = ['method', 'path', 'server', 'status', 'message', 'latencyMs', 'times'];
+  const known = ['method', 'path', 'server', 'status', 'message', 'latencyMs', 'times', 'html', 'applyFirst'];
   const unknown = Object.keys(fields).find((key) => !known.includes(key));
   if (unknown !== undefined) throw badRequest(`Unknown field: ${unknown}`);
-  const { method, path, server, status, message, latencyMs, times } = fields;
+  const { method, path, server, status, message, latencyMs, times, html, applyFirst } = fields;
   if (typeof path !== 'string' || path === '')
     throw badRequest('path must be a relative API path or a prefix ending in *');
   const fault: Fault = { path: path.replace(/^\/+/, '') };
@@ -87,6 +95,15 @@ export function parseFault(body: JsonValue | undefined): Fault {
       throw badRequest('times must be a positive whole number');
     }
     fault.times = times;
+  }
+  for (const [name, flag] of [
+    ['html', html],
+    ['applyFirst', applyFirst],
+  ] as const) {
+    if (flag === undefined) continue;
+    if (typeof flag !== 'boolean') throw badRequest(`${name} must be true or false`);
+    if (fault.status === undefined) throw badRequest(`${name} needs a status to answer with`);
+    fault[name] = flag;
   }
   if (fault.status === undefined && fault.latencyMs === undefined)
     throw badRequest('A fault needs a status or a latencyMs');

@@ -73,12 +73,22 @@ export function sendJson(
   body: unknown,
   headers: Record<string, string> = {},
 ): void {
-  if (response.headersSent || response.destroyed) return;
   const text = body === undefined || status === 204 ? '' : JSON.stringify(body);
+  sendText(response, status, text, 'application/json; charset=utf-8', headers);
+}
+
+export function sendText(
+  response: ServerResponse,
+  status: number,
+  text: string,
+  contentType: string,
+  headers: Record<string, string> = {},
+): void {
+  if (response.headersSent || response.destroyed) return;
   response.writeHead(status, {
     ...headers,
     'Cache-Control': 'no-store',
-    ...(text ? { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) } : {}),
+    ...(text ? { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(text) } : {}),
   });
   response.end(text);
 }

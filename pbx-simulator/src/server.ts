@@ -4,7 +4,7 @@ import { handleAdmin, isLoopbackAddress, type AdminContext } from './admin';
 import { handleApi, type Answer } from './api-handler';
 import { FaultInjector } from './fault-injector';
 import { HttpError } from './http-error';
-import { corsHeaders, decodeSegments, parseJsonBody, readBody, sendJson } from './http-io';
+import { corsHeaders, decodeSegments, parseJsonBody, readBody, sendJson, sendText } from './http-io';
 import { preciseNow, RequestLog, type RequestTiming } from './request-log';
 import { Store } from './store';
 import type { SimState } from './types';
@@ -50,7 +50,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
           ...answer.headers,
         };
         if (answer.status === 413) headers['Connection'] = 'close';
-        sendJson(response, answer.status, answer.body, headers);
+        if (answer.html !== undefined)
+          sendText(response, answer.status, answer.html, 'text/html; charset=utf-8', headers);
+        else sendJson(response, answer.status, answer.body, headers);
         const path = (request.url ?? '').split('?')[0];
         options.log?.(`${request.method} ${path} -> ${answer.status} (${Date.now() - started} ms)`);
       })

@@ -12,8 +12,9 @@ export interface CallOptions {
 export interface Reply {
   status: number;
   headers: Headers;
-  /** The parsed JSON answer; undefined for an empty body. */
+  /** The parsed JSON answer; undefined for an empty body or one that is not JSON. */
   json: unknown;
+  text: string;
 }
 
 export const ANNA = ['anna', 'anna-demo'] as const;
@@ -60,10 +61,12 @@ export class TestClient {
       body,
     });
     const text = await response.text();
+    const isJson = response.headers.get('Content-Type')?.startsWith('application/json') ?? false;
     return {
       status: response.status,
       headers: response.headers,
-      json: text ? (JSON.parse(text) as unknown) : undefined,
+      json: text && isJson ? (JSON.parse(text) as unknown) : undefined,
+      text,
     };
   }
 }

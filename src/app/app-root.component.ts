@@ -64,7 +64,7 @@ export class AppRoot implements OnInit {
     this.backNavigation.start(this.navElement().nativeElement);
     const devPage = this.requestedDevPage(this.document.location.search);
     if (devPage) void this.openDevPage(nav, devPage);
-    else void this.platform.ready().then(() => this.start());
+    else void this.splashScreen.hideAfter(this.platform.ready().then(() => this.start()));
   }
 
   private async openDevPage(nav: NavHost, page: Promise<Type<unknown>>): Promise<void> {
@@ -79,10 +79,7 @@ export class AppRoot implements OnInit {
     await this.openFirstPage(this.userProvider.isAuthenticated() ? 'HomePage' : 'LoginPage');
     this.startPage.removeShell();
     this.setEvents();
-    if (this.devicePlatform.hasNativeServices()) {
-      await this.splashScreen.hide();
-      if (this.devicePlatform.isAndroid()) await this.statusBar.setBlackOpaque();
-    }
+    if (this.devicePlatform.isAndroid()) await this.statusBar.setBlackOpaque();
   }
 
   private async openFirstPage(name: PageName): Promise<void> {

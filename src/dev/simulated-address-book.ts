@@ -1,5 +1,5 @@
 // The address book of the simulated phone, for development and browser tests only.
-import type { AddressBookContact, AddressBookNumber } from '../providers/device/address-book-contact';
+import type { AddressBookContact, AddressBookNumber } from '../providers/device/address-book/address-book-contact';
 
 /** What the simulated phone's address book holds, or how reading it fails. */
 export type SimulatedAddressBook = 'fixture' | 'empty' | 'refused' | 'failed';

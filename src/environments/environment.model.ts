@@ -13,7 +13,7 @@ export interface Environment {
   pbxApiUrl: string;
   /** API host asked first at sign-in when the sign-in name names none. */
   defaultApiHost: string;
-  /** Pass phrase of the stored sign-in state. */
+  /** Pass phrase that reads sign-in states stored by older versions; it protects nothing new. */
   authStatePassphrase: string;
   /** SIP-domain fragment → theme identifier, matched in this order. */
   themeTable: readonly (readonly [string, string])[];

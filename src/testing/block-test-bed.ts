@@ -27,6 +27,18 @@ export interface BlockTestBedOptions {
 
 export type BlockTestBed = ReturnType<typeof setUpBlockTestBed>;
 
+/** The reloads that a test bed made, as opposed to those that a screen's test fakes itself. */
+const bedReloads = new WeakSet<object>();
+
+/** A reload of the account that records 'reload', unless the test fakes `getDetails` itself. */
+function quietReload(userProvider: object | undefined, calls: string[]): object {
+  const own = (userProvider as { getDetails?: object } | undefined)?.getDetails;
+  if (own && !bedReloads.has(own)) return {};
+  const getDetails = vi.fn(async () => void calls.push('reload'));
+  bedReloads.add(getDetails);
+  return { getDetails };
+}
+
 export function setUpBlockTestBed(options: BlockTestBedOptions = {}) {
   /** What the loading overlay, the toasts and the error notices did, in order. */
   const calls: string[] = [];
@@ -51,6 +63,7 @@ export function setUpBlockTestBed(options: BlockTestBedOptions = {}) {
   };
   // The caller's object itself, so that a test can change its fields later.
   const userProvider = Object.assign(options.userProvider ?? {}, {
+    ...quietReload(options.userProvider, calls),
     user$: account.changes,
     user: account.current,
     preferences$: preferences.changes,

@@ -9,6 +9,9 @@ import { REST_API_FACTORY } from '../providers/pbx/rest-api-factory';
 import { NothingStoredError, StorageProvider, type StoredValue } from '../providers/device/storage.provider';
 import { ThemeProvider } from '../providers/shell/theme.provider';
 import { UserProvider } from '../providers/account/user.provider';
+import { BrowserKeyStore } from '../providers/device/key-store/browser-key-store';
+import { SecureStorageProvider } from '../providers/device/key-store/secure-storage.provider';
+import { FakeBrowserKeyStore, FakeSecureStorage } from './key-store-fakes';
 import type { UserPreferences } from '../providers/account/user-preferences';
 
 export interface FakeCall {
@@ -91,8 +94,9 @@ export function settle(): Promise<void> {
 export class FakeStorage {
   readonly values = new Map<string, StoredValue>();
   readonly failing = new Set<string>();
-  /** Keys whose removal never completes. */
+  /** Keys whose removal waits until `release`. */
   readonly hanging = new Set<string>();
+  private readonly held = new Map<string, () => void>();
 
   async setItem(key: string, value: StoredValue): Promise<void> {
     if (this.failing.has(key)) throw new Error(`Could not write ${key}`);
@@ -107,8 +111,15 @@ export class FakeStorage {
   }
 
   async remove(key: string): Promise<void> {
-    if (this.hanging.has(key)) return new Promise<void>(() => undefined);
+    if (this.hanging.has(key)) await new Promise<void>((resolve) => this.held.set(key, resolve));
     this.values.delete(key);
+  }
+
+  /** Lets a held removal complete. */
+  release(key: string): void {
+    this.hanging.delete(key);
+    this.held.get(key)?.();
+    this.held.delete(key);
   }
 }
 
@@ -116,6 +127,7 @@ export interface Harness {
   provider: UserProvider;
   rest: FakeRest;
   storage: FakeStorage;
+  browserKeys: FakeBrowserKeyStore;
   theme: { setTheme: ReturnType<typeof vi.fn>; clearTheme: ReturnType<typeof vi.fn> };
   events: AppEvents;
   /** Every value of `user$` after the initial null. */
@@ -127,11 +139,14 @@ export interface Harness {
 export function setUpUserProvider(routes: Routes = {}): Harness {
   const rest = new FakeRest(routes);
   const storage = new FakeStorage();
+  const browserKeys = new FakeBrowserKeyStore();
   const connectivity = { online: true };
   const theme = { setTheme: vi.fn(async () => 'default'), clearTheme: vi.fn(async () => 'default') };
   TestBed.configureTestingModule({
     providers: [
       { provide: StorageProvider, useValue: storage },
+      { provide: BrowserKeyStore, useValue: browserKeys },
+      { provide: SecureStorageProvider, useValue: new FakeSecureStorage() },
       { provide: ConnectivityProvider, useValue: { isOnline: () => connectivity.online } },
       { provide: ThemeProvider, useValue: theme },
       { provide: REST_API_FACTORY, useValue: rest.factory },
@@ -144,7 +159,17 @@ export function setUpUserProvider(routes: Routes = {}): Harness {
   provider.preferences$.subscribe((value) => preferences.push(value));
   users.length = 0;
   preferences.length = 0;
-  return { provider, rest, storage, theme, events: TestBed.inject(AppEvents), users, preferences, connectivity };
+  return {
+    provider,
+    rest,
+    storage,
+    browserKeys,
+    theme,
+    events: TestBed.inject(AppEvents),
+    users,
+    preferences,
+    connectivity,
+  };
 }
 
 /** The answers of a small account: user u1 "jan" of company c1, identity i1 with outbound number 7. */

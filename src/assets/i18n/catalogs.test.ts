@@ -51,10 +51,10 @@ function parameters(value: string): string[] | null {
 }
 
 describe('translation catalogs', () => {
-  it('hold the same 100 keys in the same order, in the ten groups in their order', () => {
+  it('hold the same 101 keys in the same order, in the ten groups in their order', () => {
     expect(Object.keys(en)).toEqual(GROUPS);
     expect(Object.keys(nl)).toEqual(GROUPS);
-    expect(fullKeys(en)).toHaveLength(100);
+    expect(fullKeys(en)).toHaveLength(101);
     expect(fullKeys(nl)).toEqual(fullKeys(en));
   });
 

@@ -5,6 +5,7 @@ import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
 import { OptionPickerProvider } from '../../providers/navigation/option-picker.provider';
 import type { DpSwitch, DpSwitchSetting } from '../../providers/pbx/pbx-records';
+import { isolateDirection } from '../../providers/shell/isolate-direction';
 import { PickerRowsComponent, type PickerRow } from '../picker-rows/picker-rows.component';
 import { dpSwitchLabel, settingLabel } from './dp-switch-labels';
 
@@ -51,15 +52,20 @@ export class DialplanSwitchesBlockComponent {
     return dpSwitchLabel(dpSwitch, this.translate.instant('labels.setting'));
   }
 
+  /** The switch as the latest record has it; records are replaced, never changed. */
+  private latest(dpSwitch: DpSwitch): DpSwitch {
+    return this.dpSwitches().find((candidate) => candidate.resourceId === dpSwitch.resourceId) ?? dpSwitch;
+  }
+
   /** Puts the switch into another setting; the picker closes after a failure too. */
   configureDpSwitch(dpSwitch: DpSwitch): Promise<boolean> {
     return this.picker.pickAndWrite<number>({
-      title: dpSwitch.name ?? '',
+      title: isolateDirection(dpSwitch.name ?? ''),
       options: (dpSwitch.settings ?? []).map((setting) => ({
         title: this.getSettingLabel(setting),
         value: setting.number,
       })),
-      current: () => dpSwitch.currentSetting,
+      current: () => this.latest(dpSwitch).currentSetting,
       write: (currentSetting) => this.userProvider.updateDPSwitch(dpSwitch.resourceId, { currentSetting }),
       confirmation: () => this.translate.instant('messages.dp-switch-changed'),
     });

@@ -15,6 +15,7 @@ describe('settingLabel', () => {
     { setting: { number: 3 }, word: 'Setting', label: '3. Setting 3' },
     { setting: { number: 3 }, word: 'Stand', label: '3. Stand 3' },
     { setting: { number: 4, name: '<b>Night</b>' }, word: 'Setting', label: '4. <b>Night</b>' },
+    { setting: { number: 5, name: '\u202eNight' }, word: 'Setting', label: '5. \u2068\u202eNight\u2069' },
   ])('labels $setting as "$label"', ({ setting, word, label }) => {
     expect(settingLabel(setting, word)).toBe(label);
   });

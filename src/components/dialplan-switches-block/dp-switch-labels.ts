@@ -1,8 +1,12 @@
 import type { DpSwitch, DpSwitchSetting } from '../../providers/pbx/pbx-records';
+import { isolateDirection } from '../../providers/shell/isolate-direction';
 
-/** "1. Day"; a setting without a name reads "2. Setting 2", with `settingWord` translated. */
+/**
+ * "1. Day"; a setting without a name reads "2. Setting 2", with `settingWord` translated. The
+ * PBX's name is isolated for direction, as it stands beside the number.
+ */
 export function settingLabel(setting: DpSwitchSetting, settingWord: string): string {
-  const name = setting.name ? setting.name : `${settingWord} ${setting.number}`;
+  const name = setting.name ? isolateDirection(setting.name) : `${settingWord} ${setting.number}`;
   return `${setting.number}. ${name}`;
 }
 

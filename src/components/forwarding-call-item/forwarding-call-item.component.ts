@@ -15,7 +15,9 @@ import { ForwardingType, User, VOICEMAIL_TARGET } from '../../providers/pbx/pbx-
   imports: [IonItem, IonLabel, IonNote, IonIcon],
   template: `<ion-item button [detail]="false" class="pointer" [class.inactive]="inactive()" (click)="configure()">
     <ion-label [class.dark-text]="!inactive()" [class.label-text]="inactive()">{{ name() }}</ion-label>
-    <ion-note slot="end" class="forwarding-call-item__target">{{ getLabel() }}</ion-note>
+    <ion-note slot="end" class="forwarding-call-item__target"
+      ><bdi>{{ getLabel() }}</bdi></ion-note
+    >
     <ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>
   </ion-item>`,
   styles: `

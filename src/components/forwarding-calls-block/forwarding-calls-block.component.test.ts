@@ -237,7 +237,7 @@ describe('ForwardingCallsBlockComponent', () => {
       expect(bed.toasts()).toContain('Your Forwarding calls settings now also apply to queue calls');
     });
 
-    it('after a failed re-join reports it, puts the toggle back and enables it once the queues are restored', async () => {
+    it('after a failed re-join reports it, puts the toggle back and enables it once the queues are restored, then reloads', async () => {
       const failure = new ApiError('down', 503);
       userProvider.updateQueue.mockResolvedValueOnce(undefined).mockRejectedValueOnce(failure);
       const { switchTo, control, fixture, toggle } = await renderToggle([sales, elite]);
@@ -251,6 +251,28 @@ describe('ForwardingCallsBlockComponent', () => {
       expect(fixture.componentInstance.callForwardInQueue).toBe(false);
       expect(userProvider.setCallForwardInQueue.mock.calls).toEqual([[true], [false]]);
       expect(userProvider.updateQueue).toHaveBeenCalledTimes(3);
+      expect(bed.calls).toEqual(['error', 'reload']);
+    });
+
+    it('a refused re-join puts the toggle back without a reload', async () => {
+      userProvider.updateQueue.mockRejectedValueOnce(new ApiError('Not a member', 404));
+      const { switchTo, toggle } = await renderToggle([sales]);
+      await switchTo(true);
+      expect(toggle.checked).toBe(false);
+      expect(bed.calls).toEqual(['error']);
+    });
+
+    it('holds the toggle during a change, so a tap meanwhile starts no second change', async () => {
+      const rejoin = deferred<void>();
+      userProvider.updateQueue.mockReturnValueOnce(rejoin.promise);
+      const { switchTo, control, fixture } = await renderToggle([sales]);
+      await switchTo(true);
+      expect(control()?.disabled).toBe(true);
+      rejoin.resolve();
+      await settle(fixture);
+      expect(userProvider.setCallForwardInQueue.mock.calls).toEqual([[true]]);
+      expect(userProvider.updateQueue).toHaveBeenCalledTimes(1);
+      expect(control()?.enabled).toBe(true);
     });
   });
 });

@@ -22,6 +22,7 @@ import { OverlaysProvider } from '../../providers/notices/overlays.provider';
 import type { User } from '../../providers/pbx/pbx-records';
 import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
+import { AccountWrites } from '../../providers/account/writes/account-writes';
 import { ForwardingCallItemComponent } from '../forwarding-call-item/forwarding-call-item.component';
 import { FORWARDING_LABEL_KEYS, FORWARDING_TYPES } from './forwarding-labels';
 import { QueueForwardingChange } from './queue-forwarding-change';
@@ -54,6 +55,7 @@ export class ForwardingCallsBlockComponent {
   private readonly picker = inject(OptionPickerProvider);
   private readonly overlays = inject(OverlaysProvider);
   private readonly errors = inject(ErrorHandlingProvider);
+  private readonly writes = inject(AccountWrites);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly rows = FORWARDING_TYPES.map((type) => ({ type, labelKey: FORWARDING_LABEL_KEYS[type] }));
@@ -113,7 +115,7 @@ export class ForwardingCallsBlockComponent {
     });
   }
 
-  /** Handles a change of the apply-to-queues toggle by the user. */
+  /** Handles a change of the apply-to-queues toggle by the user; the toggle holds still meanwhile. */
   async updateFollowCallForwardInQueue(change: { value: boolean }): Promise<void> {
     const control = this.callForwardInQueueControl();
     if (!control) return;
@@ -135,6 +137,7 @@ export class ForwardingCallsBlockComponent {
       control.setValue(this.callForwardInQueue);
       // The toggle holds further taps until the PBX is back on the flag it shows.
       await run.restore();
+      this.writes.reloadIfUnsure(error);
     }
     control.enable();
   }

@@ -8,7 +8,7 @@ import { Directive, ElementRef, inject, OnDestroy, OnInit } from '@angular/core'
  * is never dragged out of the content (nothing in the app is meant to be dragged).
  */
 @Directive({
-  selector: '[appMousePull]',
+  selector: 'ion-refresher[appMousePull]',
   host: {
     '(ionPullStart)': 'holdSelection(true)',
     '(ionPullEnd)': 'holdSelection(false)',

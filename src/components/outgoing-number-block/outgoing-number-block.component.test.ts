@@ -114,16 +114,24 @@ describe('OutgoingNumberBlockComponent', () => {
     expect(bed.toasts()).toContain(toast);
   });
 
-  it('after a failed write puts the toggle back, reports the failure and sends nothing more', async () => {
-    const failure = new ApiError('Server error', 500, { message: 'PBX down' });
-    updateCalls.mockRejectedValueOnce(failure);
-    const { switchTo, control, toggle } = await render(userWith(mainLine, false));
-    await switchTo(true);
-    expect(control.value).toBe(false);
-    expect(toggle().checked).toBe(false);
-    expect(control.enabled).toBe(true);
-    expect(bed.errors.handleApiError).toHaveBeenCalledWith(failure);
-    expect(updateCalls).toHaveBeenCalledTimes(1);
-    expect(bed.toasts()).toEqual([]);
-  });
+  it.each([
+    { failure: new ApiError('Server error', 500, { message: 'PBX down' }), reloads: true },
+    { failure: new ApiError('timed out'), reloads: true },
+    { failure: new ApiError('Refused', 403), reloads: false },
+  ])(
+    'after a failed write with status $failure.status puts the toggle back, reports it and sends nothing more',
+    async ({ failure, reloads }) => {
+      updateCalls.mockRejectedValueOnce(failure);
+      const { switchTo, control, toggle } = await render(userWith(mainLine, false));
+      await switchTo(true);
+      expect(control.value).toBe(false);
+      expect(toggle().checked).toBe(false);
+      expect(control.enabled).toBe(true);
+      expect(bed.errors.handleApiError).toHaveBeenCalledWith(failure);
+      expect(updateCalls).toHaveBeenCalledTimes(1);
+      expect(bed.toasts()).toEqual([]);
+      // A failure without a definite answer reloads the account, after its notice.
+      expect(bed.calls.slice(bed.calls.indexOf('error'))).toEqual(reloads ? ['error', 'reload'] : ['error']);
+    },
+  );
 });

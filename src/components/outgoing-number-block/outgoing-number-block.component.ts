@@ -12,6 +12,7 @@ import { OverlaysProvider } from '../../providers/notices/overlays.provider';
 import type { User } from '../../providers/pbx/pbx-records';
 import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
+import { AccountWrites } from '../../providers/account/writes/account-writes';
 
 /** The outbound number in use, the way to change it, and the anonymous caller-ID toggle. */
 @Component({
@@ -26,8 +27,12 @@ import { UserProvider } from '../../providers/account/user.provider';
           <ion-label class="dark-text">{{ 'labels.outgoing-number' | translate }}</ion-label>
           <div slot="end" class="outgoing-number-block__value">
             @if (isOutgoingNumberSelected()) {
-              <div class="outgoing-number-block__name dark-text">{{ current.externalNumber.name }}</div>
-              <div class="outgoing-number-block__number label-text">{{ current.externalNumber.number }}</div>
+              <div class="outgoing-number-block__name dark-text">
+                <bdi>{{ current.externalNumber.name }}</bdi>
+              </div>
+              <div class="outgoing-number-block__number label-text">
+                <bdi>{{ current.externalNumber.number }}</bdi>
+              </div>
             } @else {
               <div class="outgoing-number-block__name label-text">{{ 'labels.not-set' | translate }}</div>
             }
@@ -65,6 +70,7 @@ export class OutgoingNumberBlockComponent {
   private readonly nav = inject(NavProvider);
   private readonly overlays = inject(OverlaysProvider);
   private readonly errors = inject(ErrorHandlingProvider);
+  private readonly writes = inject(AccountWrites);
   private readonly translate = inject(TranslateService);
 
   /** The latest account record; signed out, the block keeps the last one. */
@@ -92,7 +98,7 @@ export class OutgoingNumberBlockComponent {
     return this.outgoingNumberSelected();
   }
 
-  /** Writes a change of the toggle made by the user. */
+  /** Writes a change of the toggle made by the user; the toggle holds still until the PBX has answered. */
   async updateCallOutAnonymously(toggle: { value: boolean }): Promise<void> {
     const control = this.form.controls.callOutAnonymously;
     const identity = this.user()?.identity;
@@ -109,6 +115,7 @@ export class OutgoingNumberBlockComponent {
       // Setting the value from code is no user change: it fires no ionChange, so nothing is sent again.
       control.setValue(!toggle.value);
       this.errors.handleApiError(error);
+      this.writes.reloadIfUnsure(error);
     }
     control.enable();
   }

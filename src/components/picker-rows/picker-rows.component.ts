@@ -33,8 +33,12 @@ export interface PickerRow<T> {
             [class.picker-rows__row--still]="!pressHighlight()"
             (click)="choose.emit(row.item)"
           >
-            <ion-label class="dark-text">{{ row.name }}</ion-label>
-            <ion-note slot="end" class="picker-rows__choice">{{ row.choice }}</ion-note>
+            <ion-label class="dark-text"
+              ><bdi>{{ row.name }}</bdi></ion-label
+            >
+            <ion-note slot="end" class="picker-rows__choice"
+              ><bdi>{{ row.choice }}</bdi></ion-note
+            >
             <ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>
           </ion-item>
         }

@@ -114,20 +114,70 @@ describe('QueuesBlockComponent', () => {
     expect(rows()[0].state).toBe(state);
   });
 
-  it('reports a failure and rejects, so that the picker stays open, without changing the row', async () => {
-    const failure = new ApiError('offline');
-    updateQueue.mockImplementationOnce(async () => {
-      bed.calls.push('update');
-      throw failure;
-    });
-    const queue = { self: '/queue/7', name: 'Sales', activeQueue: true };
-    const { block, fixture, rows } = await render(userWith([queue]));
+  it.each([
+    { failure: new ApiError('offline'), calls: ['loading', 'update', 'dismiss', 'error', 'reload'] },
+    { failure: new ApiError('Bad Gateway', 502), calls: ['loading', 'update', 'dismiss', 'error', 'reload'] },
+    { failure: new ApiError('Not a member', 409), calls: ['loading', 'update', 'dismiss', 'error'] },
+  ])(
+    'reports a failure with status $failure.status and rejects, so that the picker stays open, without changing the row',
+    async ({ failure, calls }) => {
+      updateQueue.mockImplementationOnce(async () => {
+        bed.calls.push('update');
+        throw failure;
+      });
+      const queue = { self: '/queue/7', name: 'Sales', activeQueue: true };
+      const { block, fixture, rows } = await render(userWith([queue]));
+      await block.configureQueue(queue);
+      await expect(bed.pickerParams<boolean>().action(false)).rejects.toBe(failure);
+      // Only a failure that leaves open what the PBX has loads the account again.
+      expect(bed.calls).toEqual(calls);
+      expect(bed.errors.handleApiError).toHaveBeenCalledWith(failure);
+      await settle(fixture);
+      expect(rows()[0].state).toBe('Joined');
+    },
+  );
+
+  it('moves the check mark of the open picker when a record says otherwise', async () => {
+    const queue = { self: '/queue/7', name: 'Sales', activeQueue: false };
+    const { block } = await render(userWith([queue]));
     await block.configureQueue(queue);
-    await expect(bed.pickerParams<boolean>().action(false)).rejects.toBe(failure);
-    expect(bed.calls).toEqual(['loading', 'update', 'dismiss', 'error']);
-    expect(bed.errors.handleApiError).toHaveBeenCalledWith(failure);
-    await settle(fixture);
-    expect(rows()[0].state).toBe('Joined');
+    const selected = () => bed.pickerParams<boolean>().options.filter((option) => option.selected);
+    expect(selected().map((option) => option.title)).toEqual(['Not joined']);
+    bed.account.publish(userWith([{ ...queue, activeQueue: true }]));
+    expect(selected().map((option) => option.title)).toEqual(['Joined']);
+  });
+
+  describe('taps while a write runs', () => {
+    async function openPicker(activeQueue: boolean) {
+      const queue = { self: '/queue/7', name: 'Sales', activeQueue };
+      const { block, rows, fixture } = await render(userWith([queue]));
+      await block.configureQueue(queue);
+      return { action: bed.pickerParams<boolean>().action, rows, fixture };
+    }
+
+    it('three taps on the same option make one write and one confirmation', async () => {
+      const { action } = await openPicker(false);
+      const taps = [action(true), action(true), action(true)];
+      await expect(Promise.all(taps)).resolves.toEqual([undefined, undefined, undefined]);
+      expect(updateQueue).toHaveBeenCalledTimes(1);
+      expect(bed.toasts()).toEqual(['You joined the queue Sales']);
+    });
+
+    it('a tap on the other option is written once the first write ends, and every tap ends with it', async () => {
+      const { action, rows, fixture } = await openPicker(false);
+      const taps = [action(true), action(false)];
+      await Promise.all(taps);
+      expect(updateQueue.mock.calls.map(([, join]) => join)).toEqual([true, false]);
+      expect(bed.toasts()).toEqual(['You joined the queue Sales', 'You left the queue Sales']);
+      await settle(fixture);
+      expect(rows()[0].state).toBe('Not joined');
+    });
+
+    it('a tap back to the value being written drops the one that waited', async () => {
+      const { action } = await openPicker(false);
+      await Promise.all([action(true), action(false), action(true)]);
+      expect(updateQueue.mock.calls.map(([, join]) => join)).toEqual([true]);
+    });
   });
 
   it('follows a change of language', async () => {

@@ -4,6 +4,7 @@ import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
 import { OptionPickerProvider } from '../../providers/navigation/option-picker.provider';
 import type { Queue } from '../../providers/pbx/pbx-records';
+import { isolateDirection } from '../../providers/shell/isolate-direction';
 import { PickerRowsComponent, type PickerRow } from '../picker-rows/picker-rows.component';
 
 function isJoined(queue: Queue): boolean {
@@ -39,18 +40,23 @@ export class QueuesBlockComponent {
     }));
   });
 
+  /** The queue as the latest record has it; records are replaced, never changed. */
+  private latest(queue: Queue): Queue {
+    return this.queues().find((candidate) => candidate.self === queue.self) ?? queue;
+  }
+
   configureQueue(queue: Queue): Promise<boolean> {
     return this.picker.pickAndWrite<boolean>({
-      title: queue.name ?? '',
+      title: isolateDirection(queue.name ?? ''),
       options: [
         { title: this.translate.instant('labels.logged-in'), value: true },
         { title: this.translate.instant('labels.logged-out'), value: false },
       ],
-      current: () => isJoined(queue),
+      current: () => isJoined(this.latest(queue)),
       write: (join) => this.userProvider.updateQueue(queue, join),
       confirmation: (join) =>
         this.translate.instant(join ? 'messages.queue-logged-in' : 'messages.queue-logged-out', {
-          queueName: queue.name ?? '',
+          queueName: isolateDirection(queue.name ?? ''),
         }),
       // The picker stays on the queue, so that the user can try again or go back.
       staysOpenOnFailure: true,

@@ -139,6 +139,19 @@ describe('CallForwardPage', () => {
     expect(bed.nav.pop).not.toHaveBeenCalled();
   });
 
+  it('taps on two rows while the first is written write both in turn and go back once', async () => {
+    const { option } = await render();
+    option('Voicemail')?.click();
+    option('Voicemail')?.click();
+    option("Don't forward")?.click();
+    await vi.waitFor(() => expect(bed.nav.pop).toHaveBeenCalled());
+    expect(userProvider.updateCalls.mock.calls).toEqual([
+      ['i-1', { cfbs: '1233' }],
+      ['i-1', { cfbs: '' }],
+    ]);
+    expect(calls).toEqual(['loading', 'write', 'dismiss', 'loading', 'write', 'dismiss', 'pop']);
+  });
+
   describe('phone number alert', () => {
     async function openAlert() {
       const view = await render();
@@ -153,7 +166,7 @@ describe('CallForwardPage', () => {
       const { options } = await openAlert();
       expect(options.header).toBe('Enter phone number');
       expect(options.cssClass).toBe('default ip-alert');
-      expect(options.inputs).toEqual([{ name: 'phone', type: 'tel', placeholder: 'Phone number' }]);
+      expect(options.inputs).toEqual([{ name: 'phone', type: 'tel', value: '', placeholder: 'Phone number' }]);
       expect((options.buttons as AlertButton[]).map((button) => [button.text, button.role])).toEqual([
         ['Cancel', 'cancel'],
         ['Save', undefined],
@@ -165,6 +178,34 @@ describe('CallForwardPage', () => {
       save?.handler?.({ phone: ' 06-123 45 ' });
       await vi.waitFor(() => expect(bed.nav.pop).toHaveBeenCalled());
       expect(userProvider.updateCalls).toHaveBeenCalledWith('i-1', { cfbs: ' 06-123 45 ' });
+    });
+
+    it.each([
+      { status: 400, calls: ['loading', 'write', 'dismiss', 'error'] },
+      { status: 500, calls: ['loading', 'write', 'dismiss', 'error', 'reload'] },
+    ])('opens again with the typed number after the notice of a $status', async ({ status, calls: expected }) => {
+      userProvider.updateCalls.mockImplementationOnce(async () => {
+        calls.push('write');
+        throw new ApiError('refused', status);
+      });
+      const { save } = await openAlert();
+      alert.present.mockImplementationOnce(async () => void calls.push('alert'));
+      save?.handler?.({ phone: '06 12x' });
+      await vi.waitFor(() => expect(calls).toContain('alert'));
+      expect(calls.slice(0, -1)).toEqual(expected);
+      expect(alerts.create.mock.lastCall?.[0].inputs).toEqual([
+        { name: 'phone', type: 'tel', value: '06 12x', placeholder: 'Phone number' },
+      ]);
+      expect(bed.nav.pop).not.toHaveBeenCalled();
+    });
+
+    it('saved twice, sends the number once and goes back once', async () => {
+      const { save } = await openAlert();
+      save?.handler?.({ phone: '0612' });
+      save?.handler?.({ phone: '0612' });
+      await vi.waitFor(() => expect(bed.nav.pop).toHaveBeenCalled());
+      expect(userProvider.updateCalls).toHaveBeenCalledTimes(1);
+      expect(calls).toEqual(['loading', 'write', 'dismiss', 'pop']);
     });
 
     it('only closes when saved empty', async () => {

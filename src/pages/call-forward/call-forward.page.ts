@@ -17,6 +17,8 @@ import { PlatformProvider } from '../../providers/device/platform.provider';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
 import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
+import { AccountWrites } from '../../providers/account/writes/account-writes';
+import { WriteQueue } from '../../providers/account/writes/write-queue';
 
 /** A directory read that answers within this time opens the contact picker without an overlay. */
 export const CONTACTS_OVERLAY_DELAY_MS = 100;
@@ -41,6 +43,7 @@ export class CallForwardPage {
   private readonly contacts = inject(ContactsProvider);
   private readonly nav = inject(NavProvider);
   private readonly overlays = inject(OverlaysProvider);
+  private readonly writes = inject(AccountWrites);
   private readonly translate = inject(TranslateService);
   private readonly theme = inject(ThemeProvider);
   private readonly alerts = inject(AlertController);
@@ -60,42 +63,60 @@ export class CallForwardPage {
     '',
   );
   protected readonly voicemail = VOICEMAIL_TARGET;
+  /** The page's writes, one at a time; it goes back once the last choice is written. */
+  private readonly targetWrites = new WriteQueue<string, boolean>(
+    (target) => this.writeTarget(target),
+    (worked) => (worked ? this.nav.pop() : undefined),
+  );
 
   getTitle(): string {
     return this.translate.instant(FORWARDING_LABEL_KEYS[this.type()]);
   }
 
-  /** Writes the target; every choice is sent, also one equal to the current target. */
-  async chooseContact(target: string): Promise<void> {
-    const identity = this.currentIdentity();
-    if (!identity) return;
-    await this.overlays.whileLoading(
-      () => this.userProvider.updateCalls(identity.identityId, { [this.type()]: target }),
-      {
-        failureMessage: (error) =>
-          isApiError(error) && error.status === 400 ? this.translate.instant('errors.phone-bad-format') : undefined,
-        next: () => this.nav.pop(),
-      },
-    );
+  /**
+   * Writes the target and completes with whether the PBX took it. Every choice is sent, also one
+   * equal to the current target; taps while it is written send it once, and another choice next.
+   */
+  chooseContact(target: string): Promise<boolean> {
+    return this.targetWrites.request(target);
   }
 
-  async enterPhonePopup(): Promise<void> {
+  /** Opens the phone number alert, holding the number given; a number the PBX refuses comes back. */
+  async enterPhonePopup(typed = ''): Promise<void> {
     const alert = await this.alerts.create({
       header: this.translate.instant('labels.enter-phone'),
       cssClass: this.theme.instant('ip-alert'),
-      inputs: [{ name: 'phone', type: 'tel', placeholder: this.translate.instant('labels.phone-number') }],
+      inputs: [
+        { name: 'phone', type: 'tel', value: typed, placeholder: this.translate.instant('labels.phone-number') },
+      ],
       buttons: [
         { text: this.translate.instant('labels.cancel'), role: 'cancel' },
         {
           text: this.translate.instant('labels.save'),
           handler: (data: { phone?: string }) => {
             // Sent as typed: the PBX decides whether it is a number it can forward to.
-            if (data.phone) void this.chooseContact(data.phone);
+            if (data.phone) void this.savePhoneNumber(data.phone);
           },
         },
       ],
     });
     await alert.present();
+  }
+
+  private async savePhoneNumber(phone: string): Promise<void> {
+    if (!(await this.chooseContact(phone))) await this.enterPhonePopup(phone);
+  }
+
+  private async writeTarget(target: string): Promise<boolean> {
+    const identity = this.currentIdentity();
+    if (!identity) return false;
+    return this.writes.whileLoading(
+      () => this.userProvider.updateCalls(identity.identityId, { [this.type()]: target }),
+      {
+        failureMessage: (error) =>
+          isApiError(error) && error.status === 400 ? this.translate.instant('errors.phone-bad-format') : undefined,
+      },
+    );
   }
 
   /** Opens the contact picker, reading the address book first when that has not been done. */

@@ -1,7 +1,9 @@
+import { signal } from '@angular/core';
 import { By } from '@angular/platform-browser';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NumbersListComponent } from '../../components/numbers-list/numbers-list.component';
 import { ContactsProvider } from '../../providers/contacts/contacts.provider';
+import { ExternalAppsProvider } from '../../providers/device/external/external-apps.provider';
 import type { ContactsStatus, PhoneContact } from '../../providers/contacts/phone-contact';
 import { ApiError } from '../../providers/pbx/api-error';
 import { accountWithIdentity as userWith } from '../../testing/account-fixtures';
@@ -13,11 +15,24 @@ const ANNE: PhoneContact = {
   phoneNumbers: [{ displayValue: '+31612345678', value: '31612345678', type: 'mobile', pref: true }],
 };
 
+const settingsButton = (element: HTMLElement) =>
+  [...element.querySelectorAll('ion-button')].find((button) => button.textContent?.trim() === 'Open settings');
+
 describe('ContactsPage', () => {
   let bed: BlockTestBed;
   let calls: string[];
   const userProvider = { updateCalls: vi.fn() };
-  const directory = { status: 'loaded' as ContactsStatus, getContacts: vi.fn((): PhoneContact[] => [ANNE]) };
+  const status = signal<ContactsStatus>('loaded');
+  const directory = {
+    get status(): ContactsStatus {
+      return status();
+    },
+    set status(value: ContactsStatus) {
+      status.set(value);
+    },
+    getContacts: vi.fn((): PhoneContact[] => [ANNE]),
+  };
+  const externalApps = { canOpenAppSettings: vi.fn(() => true), openAppSettings: vi.fn(async () => true) };
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -30,10 +45,14 @@ describe('ContactsPage', () => {
           empty: 'Empty',
           'cant-load-numbers': "Can't load contacts",
           'numbers-permission-denied': 'Contacts permissions denied',
+          'open-settings': 'Open settings',
         },
       },
       userProvider,
-      providers: [{ provide: ContactsProvider, useValue: directory }],
+      providers: [
+        { provide: ContactsProvider, useValue: directory },
+        { provide: ExternalAppsProvider, useValue: externalApps },
+      ],
     });
     calls = bed.calls;
     bed.account.publish(userWith({ cfna: '31612345678' }));
@@ -62,6 +81,45 @@ describe('ContactsPage', () => {
     const { element, list } = await render();
     expect(list()).toBeUndefined();
     expect(element.querySelector('empty-content')?.textContent?.trim()).toBe(message);
+  });
+
+  describe('after a refusal', () => {
+    beforeEach(() => {
+      directory.status = 'no-permissions';
+      directory.getContacts.mockReturnValueOnce([]);
+    });
+
+    it("offers the app's settings, where access can be allowed", async () => {
+      const { element } = await render();
+      settingsButton(element)?.click();
+      expect(externalApps.openAppSettings).toHaveBeenCalledOnce();
+    });
+
+    it('offers no settings where the app has none (a browser)', async () => {
+      externalApps.canOpenAppSettings.mockReturnValueOnce(false);
+      const { element } = await render();
+      expect(element.querySelector('empty-content')?.textContent?.trim()).toBe('Contacts permissions denied');
+      expect(settingsButton(element)).toBeUndefined();
+    });
+
+    it('shows the contacts once access allowed in the settings has loaded them', async () => {
+      const { fixture, element, list } = await render();
+      directory.status = 'loaded';
+      await fixture.whenStable();
+      expect(
+        list()
+          ?.numbers()
+          .map((item) => item.value),
+      ).toEqual(['Anne de Vries', '31612345678']);
+      expect(settingsButton(element)).toBeUndefined();
+    });
+  });
+
+  it('offers no settings when reading failed for another reason', async () => {
+    directory.status = 'error';
+    directory.getContacts.mockReturnValueOnce([]);
+    const { element } = await render();
+    expect(settingsButton(element)).toBeUndefined();
   });
 
   it('hands the list its items and the current target, built once from a snapshot', async () => {

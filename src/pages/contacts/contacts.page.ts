@@ -1,5 +1,6 @@
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
-import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { NavProvider } from '../../providers/navigation/nav.provider';
@@ -8,11 +9,13 @@ import { EmptyContentComponent } from '../../components/empty-content/empty-cont
 import type { NumbersListItem } from '../../components/numbers-list/numbers-list-item';
 import { NumbersListComponent } from '../../components/numbers-list/numbers-list.component';
 import { ContactsProvider } from '../../providers/contacts/contacts.provider';
-import { OverlaysProvider } from '../../providers/notices/overlays.provider';
+import { ExternalAppsProvider } from '../../providers/device/external/external-apps.provider';
 import type { ForwardingType, User } from '../../providers/pbx/pbx-records';
 import type { PhoneContact } from '../../providers/contacts/phone-contact';
 import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
+import { AccountWrites } from '../../providers/account/writes/account-writes';
+import { WriteQueue } from '../../providers/account/writes/write-queue';
 import { contactsToNumbersList } from './contacts-to-numbers-list';
 
 const EMPTY_MESSAGE_KEYS: Readonly<Record<string, string>> = {
@@ -24,7 +27,7 @@ const EMPTY_MESSAGE_KEYS: Readonly<Record<string, string>> = {
 @Component({
   selector: 'page-contacts',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeaderComponent, TranslatePipe, IonContent, EmptyContentComponent, NumbersListComponent],
+  imports: [BackHeaderComponent, TranslatePipe, IonContent, IonButton, EmptyContentComponent, NumbersListComponent],
   template: `<back-header
       [title]="'labels.contacts' | translate"
       [backLabel]="'labels.back' | translate"
@@ -36,7 +39,14 @@ const EMPTY_MESSAGE_KEYS: Readonly<Record<string, string>> = {
       [scrollY]="false"
     >
       @if (isEmpty()) {
-        <empty-content slot="fixed" class="contacts__empty" [message]="getEmptyMessage()"></empty-content>
+        <div slot="fixed" class="contacts__empty">
+          <empty-content [message]="getEmptyMessage()"></empty-content>
+          @if (canOpenSettings && contactsProvider.status === 'no-permissions') {
+            <ion-button fill="clear" class="contacts__settings" (click)="openSettings()">{{
+              'labels.open-settings' | translate
+            }}</ion-button>
+          }
+        </div>
       } @else {
         <numbers-list
           [numbers]="numbersList()"
@@ -50,13 +60,21 @@ const EMPTY_MESSAGE_KEYS: Readonly<Record<string, string>> = {
       display: block;
       width: 100%;
     }
+    .contacts__settings {
+      display: block;
+      width: fit-content;
+      min-height: 44px;
+      margin: -16px auto 0;
+      --color: var(--ip-brand-text);
+    }
   `,
 })
 export class ContactsPage implements OnInit {
   private readonly userProvider = inject(UserProvider);
-  private readonly contactsProvider = inject(ContactsProvider);
+  protected readonly contactsProvider = inject(ContactsProvider);
+  private readonly externalApps = inject(ExternalAppsProvider);
   private readonly nav = inject(NavProvider);
-  private readonly overlays = inject(OverlaysProvider);
+  private readonly writes = inject(AccountWrites);
   private readonly translate = inject(TranslateService);
 
   readonly type = input.required<ForwardingType>();
@@ -69,14 +87,39 @@ export class ContactsPage implements OnInit {
     (user, shown) => forwardingTarget(user, this.type()) || shown,
     '',
   );
-  /** A snapshot: later reads of the address book do not change the list on screen. */
+  /** A snapshot: later reads do not change the list on screen, but access allowed after a refusal does. */
   private contacts: PhoneContact[] = [];
   protected readonly numbersList = signal<NumbersListItem[]>([]);
   protected readonly isEmpty = signal(true);
+  /** One write per chosen number; the page goes once the last choice is written. */
+  private readonly numberWrites = new WriteQueue<string, boolean>(
+    (digits) => this.writeNumber(digits),
+    (worked) => (worked ? this.navigateToPersonalForwards() : undefined),
+  );
+  protected readonly canOpenSettings = this.externalApps.canOpenAppSettings();
+  /** The snapshot was taken while access was refused. */
+  private readonly takenWhileRefused = signal(false);
+
+  constructor() {
+    // Access allowed in the system settings meanwhile: the refusal gives way to the contacts.
+    effect(() => {
+      if (this.takenWhileRefused() && this.contactsProvider.status === 'loaded') this.takeSnapshot();
+    });
+  }
 
   ngOnInit(): void {
+    this.takeSnapshot();
+  }
+
+  private takeSnapshot(): void {
     this.contacts = this.contactsProvider.getContacts();
     this.contactsToNumbersList(this.contacts);
+    this.takenWhileRefused.set(this.contacts.length === 0 && this.contactsProvider.status === 'no-permissions');
+  }
+
+  /** The app's page in the system settings, where the user can allow the address book. */
+  protected openSettings(): void {
+    void this.externalApps.openAppSettings();
   }
 
   contactsToNumbersList(contacts: readonly PhoneContact[]): void {
@@ -90,13 +133,16 @@ export class ContactsPage implements OnInit {
   }
 
   async selectNumber(item: NumbersListItem): Promise<void> {
-    const identity = this.identity();
-    if (!identity) return;
     // The PBX is given the digits only, never a plus sign.
-    const changes = { [this.type()]: item.value.replace(/\D/g, '') };
-    await this.overlays.whileLoading(() => this.userProvider.updateCalls(identity.identityId, changes), {
-      next: () => this.navigateToPersonalForwards(),
-    });
+    await this.numberWrites.request(item.value.replace(/\D/g, ''));
+  }
+
+  private async writeNumber(digits: string): Promise<boolean> {
+    const identity = this.identity();
+    if (!identity) return false;
+    return this.writes.whileLoading(() =>
+      this.userProvider.updateCalls(identity.identityId, { [this.type()]: digits }),
+    );
   }
 
   /** Back on the personal forwards page, with Back leading to settings and then home. */

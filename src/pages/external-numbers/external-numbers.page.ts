@@ -6,8 +6,10 @@ import { NavProvider } from '../../providers/navigation/nav.provider';
 import { EmptyContentComponent } from '../../components/empty-content/empty-content.component';
 import type { NumbersListItem } from '../../components/numbers-list/numbers-list-item';
 import { NumbersListComponent } from '../../components/numbers-list/numbers-list.component';
-import { OverlaysProvider } from '../../providers/notices/overlays.provider';
 import { UserProvider } from '../../providers/account/user.provider';
+import { AccountWrites } from '../../providers/account/writes/account-writes';
+import { WriteQueue } from '../../providers/account/writes/write-queue';
+import type { ExternalNumber } from '../../providers/pbx/pbx-records';
 import { externalNumberOf, numbersToNumbersList } from './numbers-to-numbers-list';
 
 /** Chooses the outbound number among the company's external numbers. */
@@ -50,21 +52,27 @@ import { externalNumberOf, numbersToNumbersList } from './numbers-to-numbers-lis
 export class ExternalNumbersPage {
   private readonly userProvider = inject(UserProvider);
   private readonly nav = inject(NavProvider);
-  private readonly overlays = inject(OverlaysProvider);
+  private readonly writes = inject(AccountWrites);
 
   readonly user = this.userProvider.user;
   /** Rebuilt from each record; signed out, the list is empty. */
   readonly numbersList = computed(() => numbersToNumbersList(this.user()));
   /** Rows are marked by number, so two external numbers with the same number are both marked. */
   protected readonly selectedNumber = computed(() => this.user()?.externalNumber?.number);
+  /** One write per chosen number; the page goes back once the last choice is written. */
+  private readonly numberWrites = new WriteQueue<ExternalNumber, boolean>(
+    (externalNumber) => this.writeNumber(externalNumber),
+    (worked) => (worked ? this.nav.pop() : undefined),
+  );
 
   /** Makes the chosen number the outbound number and goes back to the outbound number page. */
   async selectNumber(item: NumbersListItem): Promise<void> {
     const externalNumber = externalNumberOf(item);
-    if (!externalNumber) return;
-    await this.overlays.whileLoading(() => this.userProvider.selectOutgoingNumber(externalNumber), {
-      next: () => this.nav.pop(),
-      nextAtOnce: true,
-    });
+    if (externalNumber) await this.numberWrites.request(externalNumber);
+  }
+
+  /** The page goes back as the overlay starts to go. */
+  private writeNumber(externalNumber: ExternalNumber): Promise<boolean> {
+    return this.writes.whileLoading(() => this.userProvider.selectOutgoingNumber(externalNumber), { nextAtOnce: true });
   }
 }

@@ -23,7 +23,7 @@ import { PlatformProvider } from '../../providers/device/platform.provider';
 import { StatusBarProvider } from '../../providers/device/status-bar.provider';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
 import { UserProvider } from '../../providers/account/user.provider';
-import type { RefreshControl } from '../../components/account-refresher/account-refresher.component';
+import type { RefreshControl } from '../../components/account-refresh/account-refresh.directive';
 
 @Component({
   selector: 'page-home',

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BuildInfo } from '../../environments/build-info';
 import type { InfoLinks } from '../../environments/environment.model';
 import { BuildInfoProvider } from '../../providers/device/build-info.provider';
-import { InAppBrowserProvider } from '../../providers/device/in-app-browser.provider';
-import { MailComposerProvider, type MailDraft } from '../../providers/device/mail-composer.provider';
+import { InAppBrowserProvider } from '../../providers/device/external/in-app-browser.provider';
+import { MailComposerProvider, type MailDraft } from '../../providers/device/external/mail-composer.provider';
 import type { User } from '../../providers/pbx/pbx-records';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
 import { accountRecord } from '../../testing/account-fixtures';
@@ -52,10 +52,7 @@ describe('InfoPage', () => {
   let buildInfo: BuildInfo | null;
   const alert = { present: vi.fn(async () => undefined) };
   const alerts = { create: vi.fn(async (_options: unknown) => (calls.push('alert'), alert)) };
-  const mail = {
-    canSend: vi.fn(async () => true),
-    open: vi.fn(async (_draft: MailDraft) => void calls.push('compose')),
-  };
+  const mail = { compose: vi.fn(async (_draft: MailDraft) => (calls.push('compose'), true)) };
   const browser = {
     isAvailable: vi.fn(() => false),
     open: vi.fn(async (_address: string) => undefined),
@@ -140,7 +137,7 @@ describe('InfoPage', () => {
     const { link, page } = await render();
     link('Support')?.click();
     await vi.waitFor(() => expect(bed.loading.dismiss).toHaveBeenCalled());
-    expect(mail.open).toHaveBeenCalledWith({
+    expect(mail.compose).toHaveBeenCalledWith({
       to: ['hello@brenholt.example'],
       subject: 'Pellora Strivane Support',
       body: page.getMessage(),
@@ -151,27 +148,19 @@ describe('InfoPage', () => {
   it('Contact composes to the contact address with the contact subject and an empty body', async () => {
     const { page } = await render();
     await page.contact();
-    expect(mail.open).toHaveBeenCalledWith({
+    expect(mail.compose).toHaveBeenCalledWith({
       to: ['hello@brenholt.example'],
       subject: 'Pellora Strivane Contact',
       body: '',
     });
   });
 
-  it('after a composer failure closes the overlay, then reports a failure without status', async () => {
-    mail.open.mockRejectedValueOnce(new Error('cancelled'));
-    const { page } = await render();
-    await page.support();
-    expect(calls).toEqual(['loading', 'dismiss', 'error']);
-    expect(bed.errors.handleApiError).toHaveBeenCalledWith({ reason: 'app' });
-  });
-
-  it('without a mail client closes the overlay, then names the address in an alert without style class', async () => {
-    mail.canSend.mockResolvedValueOnce(false);
+  it('when neither the composer nor the system takes the mail, closes the overlay, then names the address in an alert without style class', async () => {
+    mail.compose.mockImplementationOnce(async () => (calls.push('compose'), false));
     const { page } = await render();
     await page.contact();
-    expect(mail.open).not.toHaveBeenCalled();
-    expect(calls).toEqual(['loading', 'dismiss', 'alert']);
+    expect(bed.errors.handleApiError).not.toHaveBeenCalled();
+    expect(calls).toEqual(['loading', 'compose', 'dismiss', 'alert']);
     expect(alerts.create).toHaveBeenCalledWith({
       header: 'No email client installed, send an email to: hello@brenholt.example',
       buttons: ['Ok'],

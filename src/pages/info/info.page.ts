@@ -5,8 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { InfoLinks } from '../../environments/environment.model';
 import { BuildInfoProvider } from '../../providers/device/build-info.provider';
-import { InAppBrowserProvider } from '../../providers/device/in-app-browser.provider';
-import { MailComposerProvider } from '../../providers/device/mail-composer.provider';
+import { InAppBrowserProvider } from '../../providers/device/external/in-app-browser.provider';
+import { MailComposerProvider } from '../../providers/device/external/mail-composer.provider';
 import { OverlaysProvider } from '../../providers/notices/overlays.provider';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
 import { fromLatestAccount } from '../../providers/account/latest-account';
@@ -94,14 +94,13 @@ export class InfoPage implements OnInit {
     }
   }
 
+  /** The composer, else the system's mail app; when neither takes the mail, the address in an alert. */
   async openEmailModal(subject: string, email: string, body?: string): Promise<void> {
-    let canSend = true;
+    let sent = true;
     await this.overlays.whileLoading(async () => {
-      canSend = await this.mailComposer.canSend();
-      // A composer failure is the app's own, not the PBX's: the notices get only that.
-      if (canSend) await this.mailComposer.open({ to: [email], subject, body: body ?? '' }).catch(() => failedInApp());
+      sent = await this.mailComposer.compose({ to: [email], subject, body: body ?? '' });
     });
-    if (!canSend) await this.showNoMailClientAlert(email);
+    if (!sent) await this.showNoMailClientAlert(email);
   }
 
   private async showNoMailClientAlert(email: string): Promise<void> {
@@ -111,8 +110,4 @@ export class InfoPage implements OnInit {
     });
     await alert.present();
   }
-}
-
-function failedInApp(): Promise<never> {
-  return Promise.reject({ reason: 'app' });
 }

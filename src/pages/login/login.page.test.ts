@@ -225,16 +225,23 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    { name: 'a browser', phone: { native: false, ios: false, android: false }, calls: [] },
-    { name: 'iOS', phone: { native: true, ios: true, android: false }, calls: ['default'] },
-    { name: 'Android', phone: { native: true, ios: false, android: true }, calls: ['light', '#000000'] },
-  ])('styles the status bar in $name', async (test) => {
+    { name: 'a browser', phone: { native: false, ios: false, android: false }, calls: [], blackBand: false },
+    { name: 'iOS', phone: { native: true, ios: true, android: false }, calls: ['default'], blackBand: false },
+    {
+      name: 'Android',
+      phone: { native: true, ios: false, android: true },
+      calls: ['light', '#000000'],
+      blackBand: true,
+    },
+  ])('styles the status bar in $name, and draws black under it: $blackBand', async (test) => {
     phone = test.phone;
     const calls: string[] = [];
     statusBar.setDefaultStyle.mockImplementation(async () => void calls.push('default'));
     statusBar.setLightContent.mockImplementation(async () => void calls.push('light'));
     statusBar.setBackgroundColor.mockImplementation(async (color) => void calls.push(color));
-    await render();
+    const { fixture } = await render();
     expect(calls).toEqual(test.calls);
+    const band = (fixture.nativeElement as HTMLElement).querySelector('.ip-status-bar-band');
+    expect(band?.classList.contains('ip-status-bar-band--black')).toBe(test.blackBand);
   });
 });

@@ -52,6 +52,8 @@ export class LoginPage implements OnDestroy {
   readonly submitted = signal(false);
   readonly errorMessage = signal<string | null>(null);
   readonly keyboardOpen = signal(false);
+  /** On Android the page draws the black of the status bar itself: Android 15 ignores a bar colour. */
+  protected readonly blackStatusBar = this.platform.isNativeApp() && this.platform.isAndroid();
   protected readonly formValid = toSignal(this.credentialsForm.statusChanges.pipe(map((s) => s === 'VALID')), {
     initialValue: this.credentialsForm.valid,
   });

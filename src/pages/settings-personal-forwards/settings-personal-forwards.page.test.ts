@@ -27,7 +27,9 @@ describe.each([
     const fixture = await bed.render(page, null);
     const element: HTMLElement = fixture.nativeElement;
     expect(element.querySelector('ion-title')?.textContent?.trim()).toBe(title);
-    expect(element.querySelector(`ion-content > account-refresher + ${block}`)).not.toBeNull();
+    expect(
+      element.querySelector(`ion-content > ion-refresher[slot="fixed"][appaccountrefresh] + ${block}`),
+    ).not.toBeNull();
     const back = element.querySelector('ion-header ion-button') as HTMLElement;
     expect(back.textContent?.trim()).toBe('Back');
     back.click();

@@ -121,15 +121,19 @@ describe('UserProvider.login', () => {
     expect(provider.isAuthenticated()).toBe(false);
   });
 
-  it('clears the fields before publishing null and does not wait for the stored state to go', async () => {
+  it('clears the fields before publishing null, and fails only once the stored state is gone', async () => {
     const { provider, storage, users } = loginHarness({ 'GET user/u1/identities': new ApiError('Gone', 410) });
     storage.hanging.add(AUTH_STATE_KEY);
     const signedInAtPublication: boolean[] = [];
     provider.user$.subscribe(() => signedInAtPublication.push(provider.isAuthenticated()));
+    let failure: unknown;
+    void provider.login({ username: 'anna', password }).catch((error: unknown) => (failure = error));
 
-    await expect(provider.login({ username: 'anna', password })).rejects.toMatchObject({ status: 410 });
-    expect(users).toEqual([null]);
+    await vi.waitFor(() => expect(users).toEqual([null]));
     expect(signedInAtPublication.at(-1)).toBe(false);
+    expect(failure).toBeUndefined();
+    storage.release(AUTH_STATE_KEY);
+    await vi.waitFor(() => expect(failure).toMatchObject({ status: 410 }));
   });
 
   it('signs in with the new credentials after a restored state for another user', async () => {
@@ -175,6 +179,31 @@ describe('UserProvider.logout', () => {
     expect(storage.values.has(AUTH_STATE_KEY)).toBe(false);
     expect([provider.server, provider.username, provider.password]).toEqual([null, null, null]);
     expect([users.at(-1), preferences.at(-1)]).toEqual([null, null]);
+  });
+
+  it('publishes logout only once the stored state and its key are gone, and keeps the preferences', async () => {
+    const { provider, storage, browserKeys, events } = setUpUserProvider(accountRoutes());
+    await provider.login({ username: 'anna', password });
+    await provider.updateUserPreferences({ dialPlanSwitchesVisible: false, queuesVisible: true });
+    expect(browserKeys.keys.size).toBe(1);
+    storage.hanging.add(AUTH_STATE_KEY);
+    const logouts: unknown[] = [];
+    events.on('logout').subscribe((value) => logouts.push(value));
+    let done = false;
+    void provider.logout().then(() => (done = true));
+
+    await vi.waitFor(() => expect(provider.isAuthenticated()).toBe(false));
+    expect([logouts, done]).toEqual([[], false]);
+    storage.release(AUTH_STATE_KEY);
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(logouts).toEqual([true]);
+    expect(storage.values.has(AUTH_STATE_KEY)).toBe(false);
+    expect(browserKeys.keys.size).toBe(0);
+    expect(await provider.getAuthState()).toBeNull();
+    expect(storage.values.get('strivane:user-preferences:anna')).toEqual({
+      dialPlanSwitchesVisible: false,
+      queuesVisible: true,
+    });
   });
 
   it('stays signed in and publishes nothing when clearing the theme fails', async () => {

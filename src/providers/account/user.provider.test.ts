@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { environment } from '../../environments/environment';
 import { accountRoutes, setUpUserProvider } from '../../testing/user-provider-harness';
 import { ApiError } from '../pbx/api-error';
-import { encryptText } from './auth-state-cipher';
+import { encryptPassPhraseText as encryptText } from '../../testing/pass-phrase-text';
 
 const AUTH_STATE_KEY = 'strivane:auth-state';
 const LEGACY_KEY = 'strivane:api-params';

@@ -5,7 +5,6 @@ import { environment } from '../../environments/environment';
 import * as answers from './account-loader';
 import { ApiError } from '../pbx/api-error';
 import { isValidApiHost, splitSignInName } from '../pbx/api-host';
-import { decryptText, encryptText } from './auth-state-cipher';
 import { ConnectivityProvider } from '../device/connectivity.provider';
 import { logFailure } from '../notices/log-failure';
 import { LoginError, type LoginCredentials } from './login-error';
@@ -14,14 +13,13 @@ import { apiPath, type RestApi } from '../pbx/rest-api';
 import { REST_API_FACTORY } from '../pbx/rest-api-factory';
 import { NothingStoredError, StorageProvider } from '../device/storage.provider';
 import type { AuthState } from './auth-state';
-import { asAuthState, asUserPreferences } from './stored-values';
+import { asUserPreferences } from './stored-values';
+import { AuthStateStore } from './auth-state/auth-state-store';
 import { ThemeProvider } from '../shell/theme.provider';
 import { PublishedValue } from './published-value';
 import { getUserItems, type NamedItem } from './user-items';
 import { DEFAULT_USER_PREFERENCES, type UserPreferences } from './user-preferences';
 
-const AUTH_STATE_KEY = 'strivane:auth-state';
-const LEGACY_API_PARAMS_KEY = 'strivane:api-params';
 const PREFERENCES_KEY_PREFIX = 'strivane:user-preferences:';
 const CALL_FORWARD_IN_QUEUE_KEY = 'call-forward-in-queue';
 
@@ -34,6 +32,7 @@ const CALL_FORWARD_IN_QUEUE_KEY = 'call-forward-in-queue';
 @Injectable({ providedIn: 'root' })
 export class UserProvider {
   private readonly storage = inject(StorageProvider);
+  private readonly authStates = inject(AuthStateStore);
   private readonly connectivity = inject(ConnectivityProvider);
   private readonly themeProvider = inject(ThemeProvider);
   private readonly events = inject(AppEvents);
@@ -62,7 +61,7 @@ export class UserProvider {
 
   async init(): Promise<void> {
     try {
-      const state = (await this.migrateApiParams()) ?? (await this.getAuthState());
+      const state = await this.getAuthState();
       if (!state) return;
       this.setCredentials(state.server, state.username, state.password);
       await this.restApi.getApiVersion();
@@ -76,26 +75,20 @@ export class UserProvider {
     return !!this.username;
   }
 
-  async storeAuthState(server: string, username: string, password: string): Promise<void> {
-    const state: AuthState = { server, username, password };
-    const text = await encryptText(JSON.stringify(state), environment.authStatePassphrase);
-    await this.storage.setItem(AUTH_STATE_KEY, text);
+  storeAuthState(server: string, username: string, password: string): Promise<void> {
+    return this.authStates.store({ server, username, password });
   }
 
-  async getAuthState(): Promise<AuthState | null> {
-    try {
-      const stored = await this.storage.getItem(AUTH_STATE_KEY);
-      const text = await decryptText(stored, environment.authStatePassphrase);
-      return text === null ? null : asAuthState(JSON.parse(text));
-    } catch {
-      return null;
-    }
+  /** The stored state, also one that an older version left, or null; never fails. */
+  getAuthState(): Promise<AuthState | null> {
+    return this.authStates.read();
   }
 
+  /** Signed out at once; completes when the stored state (and a browser's key of it) is gone. */
   async clearRestApiParams(): Promise<void> {
     this.server = this.username = this.password = null;
     this.savedRestApi = null;
-    await this.storage.remove(AUTH_STATE_KEY);
+    await this.authStates.clear();
   }
 
   getUserPreferencesKey(): string {
@@ -254,37 +247,22 @@ export class UserProvider {
       await this.loadUserPreferences();
       return user;
     } catch (failure) {
-      // The stored state's removal is not waited for; its failure leaves nothing to undo.
-      this.clearRestApiParams().catch(() => undefined);
+      const removal = this.clearRestApiParams();
       this.account.publish(null);
+      // The sign-in fails once nothing of it is left on the device; a failed removal changes no outcome.
+      await removal.catch(() => undefined);
       throw failure;
     }
   }
 
+  /** Completes once the stored state is gone, so that an app closed right after starts signed out. */
   async logout(): Promise<void> {
     await Promise.all([this.themeProvider.clearTheme(), this.setCallForwardInQueue(false)]);
-    this.clearRestApiParams().catch(() => undefined);
+    // A removal that fails cannot keep the user signed in here; the next sign-in replaces the state.
+    await this.clearRestApiParams().catch(() => undefined);
     this.events.publish('logout', true);
     this.homePreferences.publish(null);
     this.account.publish(null);
-  }
-
-  /** Moves a plain state left by earlier versions into encrypted storage; its failures are ignored. */
-  private async migrateApiParams(): Promise<AuthState | null> {
-    let state: AuthState | null;
-    try {
-      state = asAuthState(await this.storage.getItem(LEGACY_API_PARAMS_KEY));
-    } catch {
-      return null;
-    }
-    if (!state) return null;
-    try {
-      await this.storeAuthState(state.server, state.username, state.password);
-      await this.storage.remove(LEGACY_API_PARAMS_KEY);
-    } catch {
-      // The state read is used all the same; the next start tries the move again.
-    }
-    return state;
   }
 
   /** Finds the user's API server from the company's SIP domain and checks the credentials there. */

@@ -2,7 +2,7 @@ import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { describe, expect, it } from 'vitest';
 import { compareNames, sortBy } from '../account/compare-names';
 import { buildDirectory, buildNameIndex, isNumbersSimilar, mergeNumbers, parsePhoneNumber } from './contacts-directory';
-import type { AddressBookContact } from '../device/address-book-contact';
+import type { AddressBookContact } from '../device/address-book/address-book-contact';
 import type { PhoneContact } from './phone-contact';
 import { fixtureAddressBook } from '../../dev/simulated-address-book';
 

@@ -1,6 +1,6 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { foldName, sortBy } from '../account/compare-names';
-import type { AddressBookContact, AddressBookNumber } from '../device/address-book-contact';
+import type { AddressBookContact, AddressBookNumber } from '../device/address-book/address-book-contact';
 import type { PhoneContact, PhoneContactNumber } from './phone-contact';
 
 /** Normalised numbers of one directory build, keyed by the joined digits and plus signs. */

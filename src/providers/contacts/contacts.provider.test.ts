@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { AddressBook } from '../device/address-book';
+import { Subject } from 'rxjs';
+import { AddressBook } from '../device/address-book/address-book';
+import { AppLifecycle } from '../device/app-lifecycle';
 import { ContactsProvider } from './contacts.provider';
-import type { AddressBookContact } from '../device/address-book-contact';
+import type { AddressBookContact } from '../device/address-book/address-book-contact';
 import { PlatformProvider } from '../device/platform.provider';
+import { settle } from '../../testing/settle';
 
 type Read = () => Promise<AddressBookContact[]>;
 
@@ -17,16 +20,20 @@ const refused: Read = () => Promise.reject('unauthorized');
 const broken: Read = () => Promise.reject(new Error('read failed'));
 const succeeds: Read = () => Promise.resolve(BOOK);
 
-function provider(options: { ios?: boolean; reads: Read[] }) {
+function provider(options: { ios?: boolean; reads: Read[]; checks?: Read[] }) {
   const reads = [...options.reads];
+  const checks = [...(options.checks ?? [])];
   const getContacts = vi.fn(() => (reads.shift() ?? succeeds)());
+  const getContactsIfAllowed = vi.fn(() => (checks.shift() ?? refused)());
+  const resume = new Subject<void>();
   TestBed.configureTestingModule({
     providers: [
-      { provide: AddressBook, useValue: { getContacts } },
+      { provide: AddressBook, useValue: { getContacts, getContactsIfAllowed } },
       { provide: PlatformProvider, useValue: { isIos: () => options.ios === true } },
+      { provide: AppLifecycle, useValue: { resume$: resume } },
     ],
   });
-  return { contacts: TestBed.inject(ContactsProvider), getContacts };
+  return { contacts: TestBed.inject(ContactsProvider), getContacts, getContactsIfAllowed, resume };
 }
 
 describe('ContactsProvider', () => {
@@ -93,6 +100,48 @@ describe('ContactsProvider', () => {
     failLate('unauthorized');
     await expect(first).resolves.toHaveLength(3);
     expect(contacts.status).toBe('no-permissions');
+  });
+
+  describe('back in the app after a refusal', () => {
+    it.each([true, false])(
+      'checks access again without asking and loads what was allowed in the settings (iOS %s)',
+      async (ios) => {
+        const { contacts, getContacts, getContactsIfAllowed, resume } = provider({
+          ios,
+          reads: [refused],
+          checks: [succeeds],
+        });
+        await contacts.fetchContacts();
+        resume.next();
+        await settle();
+        expect(getContactsIfAllowed).toHaveBeenCalledOnce();
+        expect(getContacts).toHaveBeenCalledOnce();
+        expect(contacts.status).toBe('loaded');
+        expect(contacts.getContacts()).toHaveLength(3);
+        expect(contacts.getContactName('0612345678')).toBe('anna');
+      },
+    );
+
+    it('stays refused while access is still refused', async () => {
+      const { contacts, resume } = provider({ reads: [refused], checks: [refused] });
+      await contacts.fetchContacts();
+      resume.next();
+      await settle();
+      expect(contacts.status).toBe('no-permissions');
+      expect(contacts.getContacts()).toEqual([]);
+    });
+
+    it.each([
+      { case: 'before any read', reads: [] },
+      { case: 'once loaded', reads: [succeeds] },
+      { case: 'after a failed read', reads: [broken] },
+    ])('checks nothing $case', async ({ reads }) => {
+      const { contacts, getContactsIfAllowed, resume } = provider({ reads });
+      if (reads.length > 0) await contacts.fetchContacts();
+      resume.next();
+      await settle();
+      expect(getContactsIfAllowed).not.toHaveBeenCalled();
+    });
   });
 
   it('hands out a new list each time', async () => {

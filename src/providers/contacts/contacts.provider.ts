@@ -1,5 +1,7 @@
-import { inject, Injectable } from '@angular/core';
-import { ADDRESS_BOOK_REFUSED, AddressBook } from '../device/address-book';
+import { inject, Injectable, signal } from '@angular/core';
+import { ADDRESS_BOOK_REFUSED, AddressBook } from '../device/address-book/address-book';
+import type { AddressBookContact } from '../device/address-book/address-book-contact';
+import { AppLifecycle } from '../device/app-lifecycle';
 import {
   buildDirectory,
   buildNameIndex,
@@ -12,33 +14,52 @@ import { PlatformProvider } from '../device/platform.provider';
 
 /**
  * The phone's address book, read once per run of the app into a directory of contacts with
- * normalised numbers, sorted by name.
+ * normalised numbers, sorted by name. After a refusal, access is checked again each time the app
+ * comes back to the foreground (without asking), so that access allowed in the system settings
+ * counts at once.
  */
 @Injectable({ providedIn: 'root' })
 export class ContactsProvider {
   private readonly addressBook = inject(AddressBook);
   private readonly platform = inject(PlatformProvider);
 
-  status: ContactsStatus = 'not-loaded';
+  private readonly state = signal<ContactsStatus>('not-loaded');
   private contactsList: PhoneContact[] = [];
   // Forwarding rows ask for names on every draw, so names are looked up by digits.
   private nameIndex = new Map<string, string>();
 
+  constructor() {
+    inject(AppLifecycle).resume$.subscribe(() => {
+      if (this.status === 'no-permissions') void this.read(() => this.addressBook.getContactsIfAllowed());
+    });
+  }
+
+  /** The state of the last read; screens that read it follow its changes. */
+  get status(): ContactsStatus {
+    return this.state();
+  }
+
   /** The directory, reading the address book first unless it is loaded. Never fails. */
   async fetchContacts(): Promise<PhoneContact[]> {
-    if (this.isLoaded()) return this.getContacts();
-    try {
-      const directory = buildDirectory(await this.addressBook.getContacts());
-      this.contactsList = directory;
-      this.nameIndex = buildNameIndex(directory);
-      this.status = 'loaded';
-    } catch (failure) {
-      this.status = failure === ADDRESS_BOOK_REFUSED ? 'no-permissions' : 'error';
-    }
+    if (!this.isLoaded()) await this.read(() => this.addressBook.getContacts());
     return this.getContacts();
   }
 
-  /** On iOS a refusal counts as loaded: the system will not ask the user again. */
+  private async read(addressBook: () => Promise<AddressBookContact[]>): Promise<void> {
+    try {
+      const directory = buildDirectory(await addressBook());
+      this.contactsList = directory;
+      this.nameIndex = buildNameIndex(directory);
+      this.state.set('loaded');
+    } catch (failure) {
+      this.state.set(failure === ADDRESS_BOOK_REFUSED ? 'no-permissions' : 'error');
+    }
+  }
+
+  /**
+   * On iOS a refusal counts as loaded: the system will not ask the user again. Access allowed in
+   * the Settings app later is found by the check on return to the app.
+   */
   isLoaded(): boolean {
     return this.status === 'loaded' || (this.status === 'no-permissions' && this.platform.isIos());
   }

@@ -29,23 +29,25 @@ describe('BuildInfoProvider', () => {
     expect(nativeAppInfo).not.toHaveBeenCalled();
   });
 
-  it('in the installed app takes version and build number from the platform and the date from the stamp', async () => {
-    const { provider } = buildInfoOn(true, stamp);
-    await expect(provider.getBuildInfo()).resolves.toEqual({
-      version: '1.0.2',
-      versionCode: '1002',
-      buildDate: stamp.buildDate,
-    });
+  it("in the installed app gives the stamp, never mixing in the platform's numbers", async () => {
+    const { provider, nativeAppInfo } = buildInfoOn(true, stamp);
+    await expect(provider.getBuildInfo()).resolves.toBe(stamp);
+    expect(nativeAppInfo).not.toHaveBeenCalled();
   });
 
-  it('in the installed app falls back to the stamp when the platform cannot answer', async () => {
+  it('in the installed app without a stamp takes version and build number from the platform', async () => {
+    const { provider } = buildInfoOn(true, null);
+    await expect(provider.getBuildInfo()).resolves.toEqual({ version: '1.0.2', versionCode: '1002', buildDate: '' });
+  });
+
+  it('in the installed app without a stamp knows nothing when the platform cannot answer', async () => {
     const { provider } = buildInfoOn(
       true,
-      stamp,
+      null,
       vi.fn(async (): Promise<typeof appInfo> => {
         throw new Error('unavailable');
       }),
     );
-    await expect(provider.getBuildInfo()).resolves.toBe(stamp);
+    await expect(provider.getBuildInfo()).resolves.toBeNull();
   });
 });

@@ -16,9 +16,11 @@ export const NATIVE_APP_INFO = new InjectionToken<() => Promise<AppInfo>>('nativ
 });
 
 /**
- * Version, build number and build date of the running app. The installed app takes version and
- * build number from its platform (they are what the store shows); the build date is always the
- * stamp, since no platform reports one. Null when nothing is known.
+ * Version, build number and build date of the running app; null when nothing is known. The
+ * build's stamp wins: it describes the web app that runs, all three from one build, in a browser
+ * and in the installed app alike. The native projects take their version from the same
+ * package.json and their build number by the same rule, so the platform's report only stands in
+ * for a build that carries no stamp (and then without a date, which no platform reports).
  */
 @Injectable({ providedIn: 'root' })
 export class BuildInfoProvider {
@@ -27,12 +29,12 @@ export class BuildInfoProvider {
   private readonly nativeAppInfo = inject(NATIVE_APP_INFO);
 
   async getBuildInfo(): Promise<BuildInfo | null> {
-    if (!this.platform.hasNativeServices()) return this.stamp;
+    if (this.stamp || !this.platform.hasNativeServices()) return this.stamp;
     try {
       const app = await this.nativeAppInfo();
-      return { version: app.version, versionCode: app.build, buildDate: this.stamp?.buildDate ?? '' };
+      return { version: app.version, versionCode: app.build, buildDate: '' };
     } catch {
-      return this.stamp;
+      return null;
     }
   }
 }

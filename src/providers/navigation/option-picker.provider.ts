@@ -1,12 +1,17 @@
 import { inject, Injectable } from '@angular/core';
-import { OverlaysProvider } from '../notices/overlays.provider';
+import { AccountWrites } from '../account/writes/account-writes';
+import { WriteQueue } from '../account/writes/write-queue';
+import type { PickerOption } from './option-picker-params';
 import { NavProvider } from './nav.provider';
 
 /** A setting kept by the PBX that the user changes by choosing one of its values in the option picker. */
 export interface PickedWrite<V> {
   title: string;
   options: { title: string; value: V }[];
-  /** The value in force: it carries the check mark, and choosing it again sends nothing. */
+  /**
+   * The value in force, read afresh each time: it carries the check mark, and choosing it again
+   * sends nothing.
+   */
   current: () => V | undefined;
   /** Sends the chosen value to the PBX. */
   write: (value: V) => Promise<unknown>;
@@ -18,29 +23,45 @@ export interface PickedWrite<V> {
   noticeFirst?: boolean;
 }
 
-/** Opens the option picker for a setting and writes the chosen value under the loading overlay. */
+/**
+ * Opens the option picker for a setting and writes the chosen value under the loading overlay.
+ * Taps while a write runs make no second write of the same value; another value is written once
+ * the running write has ended, so the setting ends at the user's last choice. The check mark
+ * follows the account record, also when a reload after an unsure failure changed it.
+ */
 @Injectable({ providedIn: 'root' })
 export class OptionPickerProvider {
   private readonly nav = inject(NavProvider);
-  private readonly overlays = inject(OverlaysProvider);
+  private readonly writes = inject(AccountWrites);
 
   pickAndWrite<V>(setting: PickedWrite<V>): Promise<boolean> {
-    const current = setting.current();
+    const queue = new WriteQueue<V, void>((value) => this.write(setting, value));
     return this.nav.push('ConfigurePage', {
       params: {
         title: setting.title,
-        options: setting.options.map((option) => ({ ...option, selected: option.value === current })),
-        action: (value: V) => this.write(setting, value),
+        options: setting.options.map((option) => liveOption(option.title, option.value, setting.current)),
+        action: (value: V) => queue.request(value),
       },
     });
   }
 
   private async write<V>(setting: PickedWrite<V>, value: V): Promise<void> {
     if (value === setting.current()) return;
-    await this.overlays.whileLoading(() => setting.write(value), {
+    await this.writes.whileLoading(() => setting.write(value), {
       confirmation: () => setting.confirmation(value),
       rethrow: setting.staysOpenOnFailure,
       noticeFirst: setting.noticeFirst,
     });
   }
+}
+
+/** An option whose check mark is worked out whenever the picker reads it. */
+function liveOption<V>(title: string, value: V, current: () => V | undefined): PickerOption<V> {
+  return {
+    title,
+    value,
+    get selected() {
+      return value === current();
+    },
+  };
 }

@@ -24,6 +24,8 @@ export interface LoadingWrite {
   nextAtOnce?: boolean;
   /** The failure is passed on after its notice, for callers that must stay where they are. */
   rethrow?: boolean;
+  /** Runs once the failure's notice is up, before the failure is passed on. */
+  afterFailure?: (failure: unknown) => void;
 }
 
 /** The loading overlay that covers a screen during a write, and the pages' own success toasts. */
@@ -55,6 +57,7 @@ export class OverlaysProvider {
       await work();
     } catch (failure) {
       await this.end(loading, steps, () => this.notifyFailure(failure, steps));
+      steps.afterFailure?.(failure);
       if (steps.rethrow) throw failure;
       return false;
     }

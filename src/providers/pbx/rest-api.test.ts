@@ -8,6 +8,13 @@ function jsonResponse(status: number, body?: unknown): Response {
   return new Response(body === undefined ? null : typeof body === 'string' ? body : JSON.stringify(body), { status });
 }
 
+function send(api: RestApi, call: string): Promise<unknown> {
+  if (call === 'get') return api.get('user');
+  if (call === 'patch') return api.patch('identity/7', { cfim: '' });
+  if (call === 'post') return api.post('user/1/loginQueue', { queue: 'q' });
+  return api.getApiVersion();
+}
+
 function clientWith(fetchFn: FetchFn, server = 'pbx.example', username = 'anna', password = 'secret') {
   return new RestApi(server, username, password, { baseTemplate: TEMPLATE, fetchFn, timeoutMs: 50 });
 }
@@ -56,6 +63,50 @@ describe('RestApi', () => {
     expect(error).toBeInstanceOf(ApiError);
     expect(error.status).toBe(status);
     expect(error.responseJSON).toEqual(json);
+  });
+
+  describe('only a JSON answer counts as the PBX answer', () => {
+    const answer = (status: number, body: string, type?: string) => async () =>
+      new Response(body === '' ? null : body, { status, headers: type ? { 'Content-Type': type } : {} });
+    const page = '<!doctype html><html><body>Sign in to the hotel Wi-Fi</body></html>';
+    const json = 'application/json; charset=utf-8';
+
+    it.each([
+      { call: 'get', status: 200, body: page, type: 'text/html; charset=utf-8' },
+      { call: 'get', status: 200, body: '', type: undefined },
+      { call: 'get', status: 200, body: '{"a":1}', type: 'text/html' },
+      { call: 'patch', status: 200, body: page, type: 'text/html' },
+      { call: 'patch', status: 204, body: '', type: undefined },
+      { call: 'post', status: 200, body: page, type: 'text/html' },
+      { call: 'post', status: 200, body: 'OK', type: 'text/plain' },
+      { call: 'version', status: 200, body: page, type: 'text/html' },
+      { call: 'version', status: 200, body: '', type: json },
+    ])('$call fails on a $status answer of $type "$body"', async ({ call, status, body, type }) => {
+      const api = clientWith(answer(status, body, type));
+      const error = (await send(api, call).catch((e: unknown) => e)) as ApiError;
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error.status).toBe(status);
+      expect(error.responseJSON).toBeUndefined();
+    });
+
+    it.each([
+      { call: 'get', body: '{"a":1}', type: json, value: { a: 1 } },
+      { call: 'get', body: '[1,2]', type: 'text/plain', value: [1, 2] },
+      { call: 'patch', body: '{"a":1}', type: undefined, value: { a: 1 } },
+      { call: 'post', body: '', type: undefined, value: undefined },
+      { call: 'post', body: '{"ok":true}', type: json, value: undefined },
+      { call: 'version', body: '{"version":"3"}', type: json, value: undefined },
+    ])('$call completes on a 200 answer of $type "$body"', async ({ call, body, type, value }) => {
+      await expect(send(clientWith(answer(200, body, type)), call)).resolves.toEqual(value);
+    });
+
+    it('fails without status when the body is lost on the way', async () => {
+      const broken = new ReadableStream({ start: (controller) => controller.error(new TypeError('network')) });
+      const api = clientWith(async () => new Response(broken, { status: 200 }));
+      const error = (await api.post('user/1/loginQueue', { queue: 'q' }).catch((e: unknown) => e)) as ApiError;
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error.status).toBeUndefined();
+    });
   });
 
   it('turns a network failure into an ApiError without status or credentials', async () => {

@@ -45,38 +45,47 @@ export class RestApi {
   }
 
   get<T>(path: string): Promise<T> {
-    return this.request('GET', path) as Promise<T>;
+    return this.request('GET', path, 'json') as Promise<T>;
   }
 
   async post(path: string, body: JsonObject): Promise<void> {
-    await this.request('POST', path, body);
+    await this.request('POST', path, 'json-or-empty', body);
   }
 
   patch<T>(path: string, body: JsonObject): Promise<T> {
-    return this.request('PATCH', path, body) as Promise<T>;
+    return this.request('PATCH', path, 'json', body) as Promise<T>;
   }
 
   async getApiVersion(): Promise<void> {
-    await this.request('GET', 'version');
+    await this.request('GET', 'version', 'json');
   }
 
-  private async request(method: string, path: string, body?: JsonObject): Promise<unknown> {
+  /**
+   * Only the PBX's own answer counts: a success whose body is not JSON (a captive portal's or a
+   * proxy's page) fails with its status, as does a body that is lost on the way.
+   */
+  private async request(method: string, path: string, expected: ExpectedAnswer, body?: JsonObject): Promise<unknown> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     const headers: Record<string, string> = { Accept: 'application/json', Authorization: this.authorization };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     try {
       const response = await this.send(method, path, headers, body, controller.signal);
-      const payload = await readJson(response);
+      const text = await response.text().catch(() => null);
       if (controller.signal.aborted) throw new ApiError(`${method} ${path} timed out`);
+      if (text === null) throw new ApiError(`${method} ${path} lost its answer`);
+      const answer = readJson(text, response.headers.get('Content-Type'));
       if (!response.ok) {
         throw new ApiError(
           `${method} ${path} failed with status ${response.status}`,
           response.status,
-          asObject(payload),
+          asObject(answer),
         );
       }
-      return payload;
+      if (answer === NOT_JSON && !(expected === 'json-or-empty' && text === '')) {
+        throw new ApiError(`${method} ${path} answered with something other than JSON`, response.status);
+      }
+      return answer === NOT_JSON ? undefined : answer;
     } finally {
       clearTimeout(timer);
     }
@@ -105,13 +114,22 @@ export class RestApi {
   }
 }
 
-async function readJson(response: Response): Promise<unknown> {
-  const text = await response.text().catch(() => '');
-  if (!text) return undefined;
+/** Whether an answer must be JSON, or may also be empty. */
+type ExpectedAnswer = 'json' | 'json-or-empty';
+
+const NOT_JSON = Symbol('not JSON');
+
+/**
+ * The parsed body, or `NOT_JSON`. Parsing decides, since some servers and proxies label JSON as
+ * plain text or not at all, and no HTML page parses as JSON; a body declared as HTML is a page,
+ * whatever it holds.
+ */
+function readJson(text: string, contentType: string | null): unknown {
+  if (text === '' || /^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i.test(contentType ?? '')) return NOT_JSON;
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    return undefined;
+    return NOT_JSON;
   }
 }
 

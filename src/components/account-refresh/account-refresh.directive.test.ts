@@ -1,12 +1,22 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { By } from '@angular/platform-browser';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../providers/pbx/api-error';
 import type { User } from '../../providers/pbx/pbx-records';
 import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
-import { AccountRefresherComponent } from './account-refresher.component';
+import { AccountRefreshDirective } from './account-refresh.directive';
 
 const CANT_REFRESH = "Can't refresh data. Please try again later or contact support";
 
-describe('AccountRefresherComponent', () => {
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonRefresher, AccountRefreshDirective],
+  template: `<ion-refresher slot="fixed" appAccountRefresh></ion-refresher>`,
+})
+class HostComponent {}
+
+describe('AccountRefreshDirective', () => {
   let bed: BlockTestBed;
   const getDetails = vi.fn(async (): Promise<User | null> => null);
 
@@ -15,23 +25,17 @@ describe('AccountRefresherComponent', () => {
     bed = setUpBlockTestBed({ texts: { errors: { 'cant-refresh': CANT_REFRESH } }, userProvider: { getDetails } });
   });
 
-  it('stands in the content fixed slot, where the refresher must be', async () => {
-    const fixture = await bed.render(AccountRefresherComponent);
-    const host: HTMLElement = fixture.nativeElement;
-    expect(host.getAttribute('slot')).toBe('fixed');
-    expect(host.querySelector('ion-refresher.ip-refresher ion-refresher-content')).not.toBeNull();
-  });
-
   it.each([
     ['a reload that succeeds', null, 0],
     ['a reload that fails', new ApiError('Server error', 500, { message: 'down' }), 1],
   ])('closes the pull-to-refresh after %s', async (_case, failure, reports) => {
     if (failure) getDetails.mockRejectedValueOnce(failure);
-    const refresher = { complete: vi.fn() };
-    const { componentInstance } = await bed.render(AccountRefresherComponent);
-    await componentInstance.refreshData(refresher);
+    const complete = vi.fn();
+    const fixture = await bed.render(HostComponent);
+    const refresher = fixture.debugElement.query(By.directive(AccountRefreshDirective));
+    refresher.triggerEventHandler('ionRefresh', { detail: { complete } });
+    await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
     expect(getDetails).toHaveBeenCalledTimes(1);
-    expect(refresher.complete).toHaveBeenCalledTimes(1);
     expect(bed.errors.handleApiError).toHaveBeenCalledTimes(reports);
     if (failure) expect(bed.errors.handleApiError).toHaveBeenCalledWith(failure, CANT_REFRESH);
   });

@@ -1,22 +1,27 @@
 import { TestBed } from '@angular/core/testing';
 import { type ContactPayload, type PermissionStatus, PhoneType } from '@capacitor-community/contacts';
 import { describe, expect, it, vi } from 'vitest';
-import { AddressBook, readNativeAddressBook } from './address-book';
-import { PlatformProvider } from './platform.provider';
-import { simulatedPhone, type SimulatedPhoneSettings } from '../../dev/simulated-phone';
+import { AddressBook, NATIVE_CONTACTS, readNativeAddressBook } from './address-book';
+import { PlatformProvider } from '../platform.provider';
+import { simulatedPhone, type SimulatedPhoneSettings } from '../../../dev/simulated-phone';
 
-function nativePlugin(permission: PermissionStatus['contacts'], contacts: ContactPayload[] = []) {
+type Access = PermissionStatus['contacts'];
+
+/** A plugin whose access is `checked` until asked, and `answered` once the user has answered. */
+function nativePlugin(answered: Access, contacts: ContactPayload[] = [], checked: Access = 'prompt') {
   return {
-    requestPermissions: vi.fn(async () => ({ contacts: permission })),
+    checkPermissions: vi.fn(async () => ({ contacts: checked })),
+    requestPermissions: vi.fn(async () => ({ contacts: answered })),
     getContacts: vi.fn(async () => ({ contacts })),
   };
 }
 
-function addressBook(settings: SimulatedPhoneSettings | null, nativeServices = false) {
+function addressBook(settings: SimulatedPhoneSettings | null, nativeServices = false, plugin = nativePlugin('denied')) {
   const phone = settings ? simulatedPhone(settings) : null;
   TestBed.configureTestingModule({
     providers: [
       { provide: PlatformProvider, useValue: { simulatedPhone: phone, hasNativeServices: () => nativeServices } },
+      { provide: NATIVE_CONTACTS, useValue: plugin },
     ],
   });
   return TestBed.inject(AddressBook);
@@ -56,11 +61,42 @@ describe('readNativeAddressBook', () => {
       expect(plugin.getContacts).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    { checked: 'granted', ask: true, answered: 'denied', asks: false, reads: true },
+    { checked: 'limited', ask: true, answered: 'denied', asks: false, reads: true },
+    { checked: 'prompt', ask: true, answered: 'granted', asks: true, reads: true },
+    { checked: 'prompt-with-rationale', ask: true, answered: 'limited', asks: true, reads: true },
+    { checked: 'prompt', ask: true, answered: 'denied', asks: true, reads: false },
+    { checked: 'denied', ask: true, answered: 'granted', asks: false, reads: false },
+    { checked: 'prompt', ask: false, answered: 'granted', asks: false, reads: false },
+    { checked: 'granted', ask: false, answered: 'denied', asks: false, reads: true },
+  ] as const)(
+    'with access $checked checks first; asked: $asks, reads: $reads (asking allowed: $ask)',
+    async ({ checked, ask, answered, asks, reads }) => {
+      const plugin = nativePlugin(answered, [], checked);
+      const read = readNativeAddressBook(plugin, ask);
+      if (reads) await expect(read).resolves.toEqual([]);
+      else await expect(read).rejects.toBe('unauthorized');
+      expect(plugin.checkPermissions).toHaveBeenCalledOnce();
+      expect(plugin.requestPermissions).toHaveBeenCalledTimes(asks ? 1 : 0);
+      expect(plugin.getContacts).toHaveBeenCalledTimes(reads ? 1 : 0);
+    },
+  );
 });
 
 describe('AddressBook', () => {
   it('has no address book in a browser', async () => {
     await expect(addressBook(null).getContacts()).rejects.toBeInstanceOf(Error);
+  });
+
+  it('in the installed app asks for access to read, but never when only checking', async () => {
+    const plugin = nativePlugin('granted');
+    const book = addressBook(null, true, plugin);
+    await expect(book.getContactsIfAllowed()).rejects.toBe('unauthorized');
+    expect(plugin.requestPermissions).not.toHaveBeenCalled();
+    await expect(book.getContacts()).resolves.toEqual([]);
+    expect(plugin.requestPermissions).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { EmailComposer, type EmailComposerPlugin } from 'capacitor-email-composer';
-import { PlatformProvider } from './platform.provider';
+import { ExternalAppsProvider } from './external-apps.provider';
+import { PlatformProvider } from '../platform.provider';
 
 export const NATIVE_EMAIL_COMPOSER = new InjectionToken<Pick<EmailComposerPlugin, 'hasAccount' | 'open'>>(
   'native e-mail composer',
@@ -38,6 +39,23 @@ export function mailtoAddress(draft: MailDraft): string {
 export class MailComposerProvider {
   private readonly platform = inject(PlatformProvider);
   private readonly nativeComposer = inject(NATIVE_EMAIL_COMPOSER);
+  private readonly externalApps = inject(ExternalAppsProvider);
+
+  /**
+   * Composes the mail in the composer when it can send; else, or when it fails to open, hands
+   * the mail's mailto: address to the system. False when neither took the mail.
+   */
+  async compose(draft: MailDraft): Promise<boolean> {
+    if (await this.canSend()) {
+      try {
+        await this.open(draft);
+        return true;
+      } catch {
+        // Android's composer says it can send even without a mail app; the system may know one.
+      }
+    }
+    return this.externalApps.openMailto(mailtoAddress(draft));
+  }
 
   async canSend(): Promise<boolean> {
     if (!this.platform.hasNativeServices()) return typeof window !== 'undefined' && typeof window.open === 'function';

@@ -1,18 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ExternalAppsProvider } from './external-apps.provider';
 import { MailComposerProvider, mailtoAddress, NATIVE_EMAIL_COMPOSER } from './mail-composer.provider';
-import { PlatformProvider } from './platform.provider';
+import { PlatformProvider } from '../platform.provider';
 
 const nativeComposer = {
   hasAccount: vi.fn(async () => ({ hasAccount: true })),
   open: vi.fn(async (_options: unknown) => undefined),
 };
+const externalApps = { openMailto: vi.fn(async (_address: string) => true) };
 
 function composerOn(nativeServices: boolean): MailComposerProvider {
   TestBed.configureTestingModule({
     providers: [
       { provide: PlatformProvider, useValue: { hasNativeServices: () => nativeServices } },
       { provide: NATIVE_EMAIL_COMPOSER, useValue: nativeComposer },
+      { provide: ExternalAppsProvider, useValue: externalApps },
     ],
   });
   return TestBed.inject(MailComposerProvider);
@@ -91,6 +94,29 @@ describe('MailComposerProvider', () => {
 
       nativeComposer.open.mockRejectedValueOnce(new Error('cancelled'));
       await expect(composer.open(draft)).rejects.toThrow('cancelled');
+    });
+  });
+
+  describe('compose', () => {
+    const noMailApp = () => Promise.reject(new Error('No Activity found to handle Intent'));
+
+    it('uses the composer when it can send and opens, and hands nothing to the system', async () => {
+      await expect(composerOn(true).compose(draft)).resolves.toBe(true);
+      expect(nativeComposer.open).toHaveBeenCalledWith({ ...draft, isHtml: false });
+      expect(externalApps.openMailto).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      { case: 'the composer cannot send (iOS without a mail account)', account: false, open: 'never', system: true },
+      { case: 'the composer fails to open (Android without a mail app)', account: true, open: 'fails', system: true },
+      { case: 'the system takes it neither', account: true, open: 'fails', system: false },
+    ] as const)('hands the mailto: address to the system when $case', async ({ account, open, system }) => {
+      nativeComposer.hasAccount.mockResolvedValueOnce({ hasAccount: account });
+      if (open === 'fails') nativeComposer.open.mockImplementationOnce(noMailApp);
+      externalApps.openMailto.mockResolvedValueOnce(system);
+      await expect(composerOn(true).compose(draft)).resolves.toBe(system);
+      expect(nativeComposer.open).toHaveBeenCalledTimes(open === 'never' ? 0 : 1);
+      expect(externalApps.openMailto).toHaveBeenCalledWith(mailtoAddress(draft));
     });
   });
 });

@@ -1,0 +1,196 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { environment } from '../../../environments/environment';
+import { FakeBrowserKeyStore, FakeSecureStorage } from '../../../testing/key-store-fakes';
+import { encryptPassPhraseText } from '../../../testing/pass-phrase-text';
+import { FakeStorage } from '../../../testing/user-provider-harness';
+import { BrowserKeyStore } from '../../device/key-store/browser-key-store';
+import { SecureStorageProvider } from '../../device/key-store/secure-storage.provider';
+import { PlatformProvider } from '../../device/platform.provider';
+import { StorageProvider } from '../../device/storage.provider';
+import { AUTH_STATE_KEY, AUTH_STATE_KEY_NAME, AuthStateStore, LEGACY_API_PARAMS_KEY } from './auth-state-store';
+import { encryptWithDeviceKey, newDeviceKey } from './device-key-cipher';
+
+const state = { server: 'pbx.pellora.example', username: 'anna', password: 'anna-secret' };
+const stateText = JSON.stringify(state);
+
+function storeOn(platform: 'browser' | 'native') {
+  const storage = new FakeStorage();
+  const browserKeys = new FakeBrowserKeyStore();
+  const keyStore = new FakeSecureStorage();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PlatformProvider, useValue: { hasNativeServices: () => platform === 'native' } },
+      { provide: StorageProvider, useValue: storage },
+      { provide: BrowserKeyStore, useValue: browserKeys },
+      { provide: SecureStorageProvider, useValue: keyStore },
+    ],
+  });
+  return { store: TestBed.inject(AuthStateStore), storage, browserKeys, keyStore };
+}
+
+/** Every key derivation from here on: the current form never needs one. */
+function watchKeyDerivation() {
+  return vi.spyOn(crypto.subtle, 'deriveKey');
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('AuthStateStore in a browser', () => {
+  it('stores the state encrypted under a key of its own that cannot be read out', async () => {
+    const { store, storage, browserKeys } = storeOn('browser');
+    const derivations = watchKeyDerivation();
+    await store.store(state);
+
+    const text = String(storage.values.get(AUTH_STATE_KEY));
+    expect(text).toMatch(/^v2\./);
+    expect(text).not.toMatch(/anna|secret|pellora/);
+    const key = browserKeys.keys.get(AUTH_STATE_KEY_NAME);
+    expect(key?.extractable).toBe(false);
+    expect(await store.read()).toEqual(state);
+    expect(derivations).not.toHaveBeenCalled();
+  });
+
+  it('keeps its key across writes, with a fresh IV each time', async () => {
+    const { store, storage, browserKeys } = storeOn('browser');
+    await store.store(state);
+    const [first, key] = [storage.values.get(AUTH_STATE_KEY), browserKeys.keys.get(AUTH_STATE_KEY_NAME)];
+    await store.store(state);
+    expect(storage.values.get(AUTH_STATE_KEY)).not.toBe(first);
+    expect(browserKeys.keys.get(AUTH_STATE_KEY_NAME)).toBe(key);
+  });
+
+  it.each([
+    ['nothing stored', async () => undefined, true],
+    ['a state whose key is gone', async () => encryptWithDeviceKey(stateText, await newDeviceKey()), false],
+    ['a state under another key', async () => encryptWithDeviceKey(stateText, await newDeviceKey()), true],
+    ['damaged text', async () => 'v2.AAAAAAAAAAAAAAAA.AAAA', true],
+    ['the state in the clear', async () => state, true],
+    ['a state of the wrong shape', async (key: CryptoKey) => encryptWithDeviceKey('{"server":"x"}', key), true],
+    ['a state that is not JSON', async (key: CryptoKey) => encryptWithDeviceKey('anna', key), true],
+    ['another pass phrase', async () => encryptPassPhraseText(stateText, 'another pass phrase'), true],
+  ])('reads %s as no state', async (_case, stored, withKey) => {
+    const { store, storage, browserKeys } = storeOn('browser');
+    const key = await newDeviceKey();
+    if (withKey) browserKeys.keys.set(AUTH_STATE_KEY_NAME, key);
+    const value = await stored(key);
+    if (value !== undefined) storage.values.set(AUTH_STATE_KEY, value);
+    expect(await store.read()).toBeNull();
+  });
+
+  it('reads no state when the key store cannot be reached, and then cannot store one', async () => {
+    const { store, browserKeys } = storeOn('browser');
+    await store.store(state);
+    browserKeys.failing = true;
+    expect(await store.read()).toBeNull();
+    await expect(store.store(state)).rejects.toThrow('IndexedDB');
+  });
+
+  it('moves a pass-phrase state into the current form, with a key derivation only that once', async () => {
+    const { store, storage } = storeOn('browser');
+    storage.values.set(AUTH_STATE_KEY, await encryptPassPhraseText(stateText, environment.authStatePassphrase));
+    expect(await store.read()).toEqual(state);
+    expect(String(storage.values.get(AUTH_STATE_KEY))).toMatch(/^v2\./);
+
+    const derivations = watchKeyDerivation();
+    expect(await store.read()).toEqual(state);
+    expect(derivations).not.toHaveBeenCalled();
+  });
+
+  it('moves the same older state once, however many reads start together', async () => {
+    const { store, storage } = storeOn('browser');
+    storage.values.set(AUTH_STATE_KEY, await encryptPassPhraseText(stateText, environment.authStatePassphrase));
+    expect(await Promise.all([store.read(), store.read(), store.read()])).toEqual([state, state, state]);
+    expect(await store.read()).toEqual(state);
+  });
+
+  it('leaves nothing behind when a sign-out comes while an older state is being moved', async () => {
+    const { store, storage, browserKeys } = storeOn('browser');
+    storage.values.set(AUTH_STATE_KEY, await encryptPassPhraseText(stateText, environment.authStatePassphrase));
+    const moving = store.read();
+    await store.clear();
+    expect(await moving).toEqual(state);
+    expect(await store.read()).toBeNull();
+    expect([storage.values.size, browserKeys.keys.size]).toEqual([0, 0]);
+  });
+
+  it('removes the state, the older plain form and the key, and waits for the removal', async () => {
+    const { store, storage, browserKeys } = storeOn('browser');
+    await store.store(state);
+    storage.values.set(LEGACY_API_PARAMS_KEY, state);
+    storage.hanging.add(AUTH_STATE_KEY);
+    let cleared = false;
+    void store.clear().then(() => (cleared = true));
+
+    await vi.waitFor(() => expect(browserKeys.keys.size).toBe(0));
+    expect(storage.values.has(LEGACY_API_PARAMS_KEY)).toBe(false);
+    expect(cleared).toBe(false);
+    storage.release(AUTH_STATE_KEY);
+    await vi.waitFor(() => expect(cleared).toBe(true));
+    expect(storage.values.size).toBe(0);
+    expect(await store.read()).toBeNull();
+  });
+
+  it('fails to clear when a removal fails, after trying every removal', async () => {
+    const { store, storage, browserKeys } = storeOn('browser');
+    await store.store(state);
+    browserKeys.failing = true;
+    await expect(store.clear()).rejects.toThrow('IndexedDB');
+    expect(storage.values.has(AUTH_STATE_KEY)).toBe(false);
+  });
+});
+
+describe('AuthStateStore in the installed app', () => {
+  it('keeps the state in the key store only', async () => {
+    const { store, storage, keyStore } = storeOn('native');
+    await store.store(state);
+    expect(keyStore.texts.get(AUTH_STATE_KEY)).toBe(stateText);
+    expect(storage.values.size).toBe(0);
+    expect(await store.read()).toEqual(state);
+  });
+
+  it('moves a pass-phrase state out of the preferences into the key store', async () => {
+    const { store, storage, keyStore } = storeOn('native');
+    storage.values.set(AUTH_STATE_KEY, await encryptPassPhraseText(stateText, environment.authStatePassphrase));
+    expect(await store.read()).toEqual(state);
+    expect(keyStore.texts.get(AUTH_STATE_KEY)).toBe(stateText);
+    expect(storage.values.has(AUTH_STATE_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['an unreadable key store', (keyStore: FakeSecureStorage) => (keyStore.failing = true)],
+    ['a text that is no state', (keyStore: FakeSecureStorage) => keyStore.texts.set(AUTH_STATE_KEY, '{"x":1}')],
+  ])('reads %s as no state', async (_case, prepare) => {
+    const { store, keyStore } = storeOn('native');
+    await store.store(state);
+    prepare(keyStore);
+    expect(await store.read()).toBeNull();
+  });
+
+  it('removes the state from the key store and what older versions left in the preferences', async () => {
+    const { store, storage, keyStore } = storeOn('native');
+    await store.store(state);
+    storage.values.set(AUTH_STATE_KEY, 'v1.left.behind.here');
+    await store.clear();
+    expect(keyStore.texts.size).toBe(0);
+    expect(storage.values.size).toBe(0);
+  });
+});
+
+describe.each(['browser', 'native'] as const)('AuthStateStore moving the plain older form (%s)', (platform) => {
+  it('reads it, stores it in the current form and removes it', async () => {
+    const { store, storage } = storeOn(platform);
+    storage.values.set(LEGACY_API_PARAMS_KEY, state);
+    expect(await store.read()).toEqual(state);
+    expect(storage.values.has(LEGACY_API_PARAMS_KEY)).toBe(false);
+    expect(await store.read()).toEqual(state);
+  });
+
+  it('uses it even when storing it fails, and keeps it for the next start', async () => {
+    const { store, storage, keyStore, browserKeys } = storeOn(platform);
+    storage.values.set(LEGACY_API_PARAMS_KEY, state);
+    keyStore.failing = browserKeys.failing = true;
+    expect(await store.read()).toEqual(state);
+    expect(storage.values.get(LEGACY_API_PARAMS_KEY)).toEqual(state);
+  });
+});

@@ -1,0 +1,53 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { describe, expect, it, vi } from 'vitest';
+import { ErrorHandlingProvider } from '../../notices/error-handling.provider';
+import { ApiError } from '../../pbx/api-error';
+import { UserProvider } from '../user.provider';
+import { AccountWrites, isUnsureFailure } from './account-writes';
+
+describe('isUnsureFailure', () => {
+  it.each([
+    ['no answer', new ApiError('timed out'), true],
+    ['a server failure', new ApiError('Bad Gateway', 502), true],
+    ['a page with a success status', new ApiError('not JSON', 200), true],
+    ['a refusal', new ApiError('Bad number', 400), false],
+    ['an expired sign-in', new ApiError('Invalid credentials', 401), false],
+    ['a failure inside the app', new Error('Login credentials not provided'), false],
+    ['nothing', undefined, false],
+  ])('%s: %s', (_case, failure, unsure) => expect(isUnsureFailure(failure)).toBe(unsure));
+});
+
+describe('AccountWrites', () => {
+  function setUp(reload: () => Promise<unknown>) {
+    const calls: string[] = [];
+    const getDetails = vi.fn(async () => (calls.push('reload'), reload()));
+    const loading = { present: async () => undefined, dismiss: async () => (calls.push('dismiss'), true) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: UserProvider, useValue: { getDetails } },
+        { provide: ErrorHandlingProvider, useValue: { handleApiError: () => calls.push('notice') } },
+        { provide: LoadingController, useValue: { create: async () => loading } },
+        { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
+      ],
+    });
+    return { writes: TestBed.inject(AccountWrites), calls, getDetails };
+  }
+
+  it('reloads the account after the notice of an unsure failure, and ignores a failed reload', async () => {
+    const { writes, calls } = setUp(() => Promise.reject(new ApiError('still down', 503)));
+    const failure = new ApiError('Bad Gateway', 502);
+    await expect(writes.whileLoading(() => Promise.reject(failure), { rethrow: true })).rejects.toBe(failure);
+    expect(calls).toEqual(['dismiss', 'notice', 'reload']);
+  });
+
+  it.each([
+    ['a refusal', () => Promise.reject(new ApiError('Bad number', 400))],
+    ['a write that worked', () => Promise.resolve()],
+  ])('does not reload after %s', async (_case, work) => {
+    const { writes, getDetails } = setUp(() => Promise.resolve());
+    await writes.whileLoading(work);
+    expect(getDetails).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,37 @@
+import { inject, Injectable } from '@angular/core';
+import { isApiError } from '../../pbx/api-error';
+import { OverlaysProvider, type LoadingWrite } from '../../notices/overlays.provider';
+import { UserProvider } from '../user.provider';
+
+/**
+ * Whether a failed write leaves open what the PBX now has: no answer came (a timeout, a dropped
+ * connection), the server failed, or what answered was not the PBX (a page with a success status).
+ * A refusal (4xx) is definite: the PBX kept what it had.
+ */
+export function isUnsureFailure(failure: unknown): boolean {
+  if (!isApiError(failure)) return false;
+  const status = failure.status;
+  return status === undefined || status >= 500 || (status >= 200 && status < 300);
+}
+
+/**
+ * Writes to the PBX from the screens. After a write that failed without a definite answer, once
+ * its notice is shown, the account is loaded again quietly, so that every screen shows what the
+ * PBX has rather than what it had.
+ */
+@Injectable({ providedIn: 'root' })
+export class AccountWrites {
+  private readonly userProvider = inject(UserProvider);
+  private readonly overlays = inject(OverlaysProvider);
+
+  /** `OverlaysProvider.whileLoading`, with the reload after an unsure failure. */
+  whileLoading(work: () => Promise<unknown>, steps: LoadingWrite = {}): Promise<boolean> {
+    return this.overlays.whileLoading(work, { ...steps, afterFailure: (failure) => this.reloadIfUnsure(failure) });
+  }
+
+  /** For writes without the overlay: call once the failure has been reported. */
+  reloadIfUnsure(failure: unknown): void {
+    // The reload is only a correction: its own failure tells the user nothing new.
+    if (isUnsureFailure(failure)) this.userProvider.getDetails().catch(() => undefined);
+  }
+}
