@@ -25,7 +25,7 @@ test.describe('home page in WebKit', () => {
     });
 
     await test.step('"Joined" joins, says so and closes the picker', async () => {
-      await picker.getByText('Joined').click();
+      await picker.getByRole('radio', 'Joined').click();
       await expect(app.getByText(joinedQueueToast('Billing'))).toBeShown();
       await expect(picker).toBeGone();
       await expect(billingState).toShowText('Joined');

@@ -29,7 +29,7 @@ test.describe('settings in WebKit', () => {
     await signIn(ANNA.username, ANNA.password);
     await test.step('a change', async () => {
       await app.locator('queues-block').getByText('Billing').click();
-      await app.locator('page-configure').getByText('Joined').click();
+      await app.locator('page-configure').getByRole('radio', 'Joined').click();
       await expect(app.getByText(joinedQueueToast('Billing'))).toBeShown();
     });
     await test.step('"Log out" returns to the sign-in page', async () => {
