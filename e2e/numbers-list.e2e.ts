@@ -81,6 +81,21 @@ test.describe('numbers list', () => {
     });
   });
 
+  test('a search that keeps as many rows as the one before makes room for the headers where they now are', async ({
+    page,
+  }) => {
+    await openList(page, '&mode=single');
+    // Three rows under J, J and K, then three under M, Ø and W: the second row now opens a letter.
+    await searchField(page).fill('an');
+    await expect(page.getByText('Kantoor Utrecht')).toBeVisible();
+    await searchField(page).fill('ar');
+    await expect(page.getByText('Warehouse')).toBeVisible();
+    const partnerNumber = await page.getByText('+31850100014').boundingBox();
+    const nextHeader = await page.getByRole('heading', { name: 'W', exact: true }).boundingBox();
+    if (!partnerNumber || !nextHeader) throw new Error('The rows are not laid out');
+    expect(partnerNumber.y + partnerNumber.height).toBeLessThanOrEqual(nextHeader.y);
+  });
+
   test('a letter jump lands with the letter header at the top of the list', async ({ page }) => {
     await openList(page);
     for (const letter of ['M', 'S', 'B']) {

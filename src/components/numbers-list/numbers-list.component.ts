@@ -81,6 +81,9 @@ export class NumbersListComponent implements OnInit, OnChanges, AfterViewInit {
     return {
       scrollElement: this.scrollElement(),
       count: entries.length,
+      // A new key function with each view makes the virtualizer work the sizes out again, even when
+      // the number of rows stays the same.
+      getItemKey: (index: number) => index,
       estimateSize: (index: number) => entrySize(entries[index], heights, headersEnabled),
       overscan: OVERSCAN_ROWS,
     };
