@@ -28,10 +28,11 @@ import {
   letterJumpStops,
   type NumbersListEntry,
   type NumbersListHeights,
-  numbersPostProcess,
   type NumbersListView,
+  sameEntries,
   showsLetterBar,
 } from './numbers-post-process';
+import { NumbersSearch } from './numbers-search';
 
 /** Rows kept beyond each edge of the visible area; enough for a fling, few enough for old phones. */
 const OVERSCAN_ROWS = 12;
@@ -71,6 +72,7 @@ export class NumbersListComponent implements OnInit, OnChanges, AfterViewInit {
   protected readonly letterBarShown = computed(() => showsLetterBar(this.fastscrollEnabled(), this.view().letters));
 
   private readonly scrollElement = signal<HTMLElement | undefined>(undefined);
+  private search = new NumbersSearch([]);
   private created = false;
   private scrolling = false;
 
@@ -83,7 +85,7 @@ export class NumbersListComponent implements OnInit, OnChanges, AfterViewInit {
       count: entries.length,
       // A new key function with each view makes the virtualizer work the sizes out again, even when
       // the number of rows stays the same.
-      getItemKey: (index: number) => index,
+      getItemKey: (index: number) => entries[index].key,
       estimateSize: (index: number) => entrySize(entries[index], heights, headersEnabled),
       overscan: OVERSCAN_ROWS,
     };
@@ -113,7 +115,9 @@ export class NumbersListComponent implements OnInit, OnChanges, AfterViewInit {
   /** Rebuilds the shown entries from the inputs and the search text. */
   numbersPostProcess(): void {
     const numbers = this.numbers();
-    this.view.set(numbersPostProcess(numbers, this.searchQuery(), this.heights()));
+    if (this.search.numbers !== numbers) this.search = new NumbersSearch(numbers);
+    const view = this.search.view(this.searchQuery(), this.heights());
+    if (!sameEntries(view, this.view())) this.view.set(view);
     if (numbers.length > 0 && this.scrollElement()) {
       this.content()
         .scrollToTop(REBUILD_SCROLL_MS)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NumbersListItem } from './numbers-list-item';
+import { contact, number, UNSORTED_CONTACTS } from '../../testing/numbers-list-items';
 import {
   entryCopy,
   entrySize,
@@ -12,14 +12,6 @@ import {
 
 const MULTIPLE = heightsFor(true);
 const SINGLE = heightsFor(false);
-
-function contact(name: string, searchStr?: string): NumbersListItem {
-  return { dataType: 'contact', value: name, ...(searchStr === undefined ? {} : { searchStr }) };
-}
-
-function number(value: string, searchStr?: string): NumbersListItem {
-  return { dataType: 'number', value, displayValue: value, ...(searchStr === undefined ? {} : { searchStr }) };
-}
 
 describe('headerLetter', () => {
   it.each([
@@ -42,18 +34,7 @@ describe('headerLetter', () => {
 });
 
 describe('numbersPostProcess', () => {
-  // Two contacts under A, one under B, then one under A again (an unsorted list).
-  const list = [
-    contact('Anna', 'anna0611'),
-    number('0611', 'anna0611'),
-    contact('Arie', 'arie0622'),
-    number('0622', 'arie0622'),
-    number('0633', 'arie0633'),
-    contact('Bert', 'bert0644'),
-    number('0644', 'bert0644'),
-    contact('Aafke', 'aafke0655'),
-    number('0655', 'aafke0655'),
-  ];
+  const list = UNSORTED_CONTACTS;
 
   it('marks the first contact of each letter, once per letter, and the rows before a continuing contact', () => {
     const view = numbersPostProcess(list, '', MULTIPLE);

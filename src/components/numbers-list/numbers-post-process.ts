@@ -7,6 +7,8 @@ import type { NumbersListItem } from './numbers-list-item';
  */
 export interface NumbersListEntry {
   readonly item: NumbersListItem;
+  /** The item's position in the caller's list, which names the entry to the virtualizer. */
+  readonly key: number;
   /** The header letter of a contact row; empty for a number row. */
   readonly letter: string;
   /** On a contact row whose header letter occurs there for the first time. */
@@ -65,8 +67,67 @@ export function showsLetterBar(fastscrollEnabled: boolean, letters: readonly str
   return fastscrollEnabled && letters.length >= MIN_LETTERS_FOR_BAR;
 }
 
-function matches(item: NumbersListItem, query: string): boolean {
-  return !item.searchStr || item.searchStr.includes(query);
+/** An item as searches see it, with what they need worked out once. */
+export interface SearchableItem {
+  readonly item: NumbersListItem;
+  /** The item's position in the caller's list. */
+  readonly key: number;
+  /** The header letter of a contact row; empty for a number row. */
+  readonly letter: string;
+  /** The text searched in; empty for an item that stays whatever is searched. */
+  readonly text: string;
+}
+
+export function toSearchable(numbers: readonly NumbersListItem[]): SearchableItem[] {
+  return numbers.map((item, key) => ({
+    item,
+    key,
+    letter: item.dataType === 'contact' ? headerLetter(item.value) : '',
+    text: item.searchStr ?? '',
+  }));
+}
+
+/** Whether an item stays for a lower-cased query. */
+export function matchesQuery(item: SearchableItem, query: string): boolean {
+  return item.text === '' || item.text.includes(query);
+}
+
+/** Makes the entry of a kept item from its grouping flags. */
+export type EntryMaker = (item: SearchableItem, isFirst: boolean, isLastInMiddle: boolean) => NumbersListEntry;
+
+export const newEntry: EntryMaker = ({ item, key, letter }, isFirst, isLastInMiddle) => ({
+  item,
+  key,
+  letter,
+  _isFirst: isFirst,
+  _isLastInMiddle: isLastInMiddle,
+});
+
+/** Marks the letter groups of the kept items, in order, and computes each header's offset. */
+export function groupEntries(
+  kept: readonly SearchableItem[],
+  heights: NumbersListHeights,
+  makeEntry: EntryMaker = newEntry,
+): NumbersListView {
+  const view: NumbersListView = { transformedNumbers: [], letters: [], lettersYPositionMap: new Map() };
+  const seen = new Set<string>();
+  let y = 0;
+  for (let i = 0; i < kept.length; i++) {
+    const current = kept[i];
+    const next = kept[i + 1];
+    const isFirst = current.item.dataType === 'contact' && !seen.has(current.letter);
+    if (isFirst) {
+      seen.add(current.letter);
+      view.letters.push(current.letter);
+      view.lettersYPositionMap.set(current.letter, y);
+      y += heights.letterItemHeight;
+    }
+    const isLastInMiddle = next?.item.dataType === 'contact' && seen.has(next.letter);
+    view.transformedNumbers.push(makeEntry(current, isFirst, isLastInMiddle));
+    y += heights.itemHeight;
+    if (current.item.dataType === 'number' && isLastInMiddle) y += heights.dividerHeight;
+  }
+  return view;
 }
 
 /** Filters by the search text, marks the letter groups and computes each header's offset. */
@@ -75,32 +136,15 @@ export function numbersPostProcess(
   searchQuery: string,
   heights: NumbersListHeights,
 ): NumbersListView {
-  const view: NumbersListView = { transformedNumbers: [], letters: [], lettersYPositionMap: new Map() };
-  if (numbers.length === 0) return view;
   const query = searchQuery.toLowerCase();
-  const kept = query === '' ? numbers : numbers.filter((item) => matches(item, query));
-  const seen = new Set<string>();
-  const entries = view.transformedNumbers;
-  let y = 0;
-  let nextLetter = kept.length > 0 && kept[0].dataType === 'contact' ? headerLetter(kept[0].value) : '';
-  for (let i = 0; i < kept.length; i++) {
-    const item = kept[i];
-    const letter = nextLetter;
-    const next = kept[i + 1];
-    nextLetter = next?.dataType === 'contact' ? headerLetter(next.value) : '';
-    const isFirst = item.dataType === 'contact' && !seen.has(letter);
-    if (isFirst) {
-      seen.add(letter);
-      view.letters.push(letter);
-      view.lettersYPositionMap.set(letter, y);
-      y += heights.letterItemHeight;
-    }
-    const isLastInMiddle = next?.dataType === 'contact' && seen.has(nextLetter);
-    entries.push({ item, letter, _isFirst: isFirst, _isLastInMiddle: isLastInMiddle });
-    y += heights.itemHeight;
-    if (item.dataType === 'number' && isLastInMiddle) y += heights.dividerHeight;
-  }
-  return view;
+  const items = toSearchable(numbers);
+  return groupEntries(query === '' ? items : items.filter((item) => matchesQuery(item, query)), heights);
+}
+
+/** Whether two views show the same entries, so that the list has nothing to redraw. */
+export function sameEntries(a: NumbersListView, b: NumbersListView): boolean {
+  const [first, second] = [a.transformedNumbers, b.transformedNumbers];
+  return first.length === second.length && first.every((entry, index) => entry === second[index]);
 }
 
 /** A copy of the caller's item with the grouping flags, as the list hands it back. */
