@@ -6,7 +6,6 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { PAGE_LOADERS } from '../providers/navigation/page-loaders';
@@ -15,13 +14,14 @@ import { DEV_AIDS } from './dev-aids';
 import { provideOfflineStart } from './offline-start';
 import { providePageLanguage } from './page-language';
 import { PAGE_REGISTRY } from './page-registry';
+import { provideIonic } from './start/ionic-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideAppInitializer(() => loadAppStylesheet(inject(DOCUMENT))),
     // Plain strings in alerts and toasts render as text, never as markup.
-    provideIonicAngular({ useSetInputAPI: true, innerHTMLTemplatesEnabled: false }),
+    provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: false }),
     provideHttpClient(),
     { provide: PAGE_LOADERS, useValue: PAGE_REGISTRY },
     DEV_AIDS,
