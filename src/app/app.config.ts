@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
   DOCUMENT,
@@ -6,14 +5,14 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { PAGE_LOADERS } from '../providers/navigation/page-loaders';
 import { loadAppStylesheet } from './app-stylesheet';
 import { DEV_AIDS } from './dev-aids';
 import { provideOfflineStart } from './offline-start';
 import { providePageLanguage } from './page-language';
 import { PAGE_REGISTRY } from './page-registry';
+import { CatalogLoader } from './start/catalog-loader';
 import { provideIonic } from './start/ionic-providers';
 
 export const appConfig: ApplicationConfig = {
@@ -22,12 +21,11 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => loadAppStylesheet(inject(DOCUMENT))),
     // Plain strings in alerts and toasts render as text, never as markup.
     provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: false }),
-    provideHttpClient(),
     { provide: PAGE_LOADERS, useValue: PAGE_REGISTRY },
     DEV_AIDS,
     provideTranslateService({
       fallbackLang: 'en',
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json', failOnError: true }),
+      loader: provideTranslateLoader(CatalogLoader),
     }),
     providePageLanguage(),
     provideOfflineStart(),

@@ -1,8 +1,7 @@
-import { provideHttpClientTesting, HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../../app/app.config';
 import en from './en.json';
 import nl from './nl.json';
@@ -123,22 +122,25 @@ describe('translated texts', () => {
 });
 
 describe('catalog loading as the app is configured', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it('loads each catalog from ./assets/i18n/ and falls back to English for a key Dutch lacks', async () => {
-    TestBed.configureTestingModule({ providers: [...appConfig.providers, provideHttpClientTesting()] });
-    const translate = TestBed.inject(TranslateService);
-    const http = TestBed.inject(HttpTestingController);
     const dutchErrors: Partial<typeof nl.errors> = { ...nl.errors };
     delete dutchErrors.main;
+    const served: Record<string, unknown> = {
+      './assets/i18n/en.json': en,
+      './assets/i18n/nl.json': { ...nl, errors: dutchErrors },
+    };
+    const fetch = vi.fn(async (url: string) => Response.json(served[url]));
+    vi.stubGlobal('fetch', fetch);
+    TestBed.configureTestingModule({ providers: [...appConfig.providers] });
+    const translate = TestBed.inject(TranslateService);
 
-    const english = firstValueFrom(translate.use('en'));
-    http.expectOne('./assets/i18n/en.json').flush(en);
-    await english;
-    const dutch = firstValueFrom(translate.use('nl'));
-    http.expectOne('./assets/i18n/nl.json').flush({ ...nl, errors: dutchErrors });
-    await dutch;
+    await firstValueFrom(translate.use('en'));
+    await firstValueFrom(translate.use('nl'));
 
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual(['./assets/i18n/en.json', './assets/i18n/nl.json']);
     expect(translate.instant('errors.main')).toBe(en.errors.main);
     expect(translate.instant('errors.offline')).toBe(nl.errors.offline);
-    http.verify();
   });
 });

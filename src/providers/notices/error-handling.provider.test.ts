@@ -1,4 +1,3 @@
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -249,10 +248,11 @@ describe('ErrorHandlingProvider on screen, with the app configuration', () => {
   const MARKUP = '<b>bold</b> <img src=x onerror="window.hacked=1"> &amp;';
 
   beforeEach(() => {
+    // The app's catalog loader asks for English at once; these tests set the texts themselves.
+    vi.stubGlobal('fetch', async () => Response.json(en));
     TestBed.configureTestingModule({
       providers: [
         ...appConfig.providers,
-        provideHttpClientTesting(),
         { provide: ConnectivityProvider, useValue: { isOnline: () => true } },
         { provide: ThemeProvider, useValue: { instant: (extra?: string) => `default ${extra}` } },
       ],
@@ -262,7 +262,10 @@ describe('ErrorHandlingProvider on screen, with the app configuration', () => {
     translate.use('en');
   });
 
-  afterEach(() => document.querySelectorAll('ion-toast, ion-alert').forEach((overlay) => overlay.remove()));
+  afterEach(() => {
+    document.querySelectorAll('ion-toast, ion-alert').forEach((overlay) => overlay.remove());
+    vi.unstubAllGlobals();
+  });
 
   it('shows a server message with markup as literal text in the toast', async () => {
     await TestBed.inject(ErrorHandlingProvider).showToast(MARKUP);
