@@ -21,11 +21,12 @@ import { ThemeProvider } from '../providers/shell/theme.provider';
 import { UserProvider } from '../providers/account/user.provider';
 import { AppEvents } from '../providers/shell/app-events';
 import { DEV_PAGE } from './dev-page';
-import { registerIcons } from './icons';
 import { DEFAULT_LANGUAGE, languageToUse } from './language';
 import { BackNavigation } from '../providers/navigation/back-navigation';
 import { NavHost, NavProvider } from '../providers/navigation/nav.provider';
+import { PagePreloader } from '../providers/navigation/page-preloader';
 import type { PageName } from '../providers/navigation/page-params';
+import { nextTask } from './start/next-task';
 import { StartPage } from './start-page';
 
 @Component({
@@ -45,6 +46,7 @@ export class AppRoot implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly navProvider = inject(NavProvider);
   private readonly backNavigation = inject(BackNavigation);
+  private readonly pagePreloader = inject(PagePreloader);
   private readonly startPage = inject(StartPage);
   private readonly document = inject(DOCUMENT);
   private readonly requestedDevPage = inject(DEV_PAGE);
@@ -52,10 +54,13 @@ export class AppRoot implements OnInit {
 
   /** The theme class of the container of every page. */
   protected readonly theme = signal('default');
+  /** The icons load beside the first steps of the start; without them pages show no icons. */
+  private readonly iconsRegistered = import('./icons')
+    .then(({ registerIcons }) => registerIcons())
+    .catch(() => undefined);
 
   constructor() {
     this.startPage.clearFragment();
-    registerIcons();
   }
 
   ngOnInit(): void {
@@ -68,14 +73,20 @@ export class AppRoot implements OnInit {
   }
 
   private async openDevPage(nav: NavHost, page: Promise<Type<unknown>>): Promise<void> {
+    await this.iconsRegistered;
     await Promise.all([nav.setRoot(await page), this.initializeTranslateService()]);
     this.startPage.removeShell();
   }
 
   private async start(): Promise<void> {
+    // The start runs in short tasks, so that the page never stops answering; the sign-in page's
+    // code, which most starts show, loads meanwhile.
+    await nextTask();
+    void this.pagePreloader.preload('LoginPage');
     await this.userProvider.init();
     const [theme] = await Promise.all([this.themeProvider.getTheme(), this.initializeTranslateService()]);
     this.theme.set(theme);
+    await this.iconsRegistered;
     await this.openFirstPage(this.userProvider.isAuthenticated() ? 'HomePage' : 'LoginPage');
     this.startPage.removeShell();
     this.setEvents();
@@ -84,6 +95,9 @@ export class AppRoot implements OnInit {
 
   private async openFirstPage(name: PageName): Promise<void> {
     if ((await this.navProvider.activePageName()) === name) return;
+    // The page's code is evaluated in a task of its own, and the page drawn in the next.
+    await this.pagePreloader.preload(name);
+    await nextTask();
     await this.navProvider.setRoot(name);
   }
 
