@@ -6,6 +6,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerIcons } from '../../app/icons';
 import { NavProvider } from '../../providers/navigation/nav.provider';
+import { PagePreloader } from '../../providers/navigation/page-preloader';
 import en from '../../assets/i18n/en.json';
 import nl from '../../assets/i18n/nl.json';
 import { ApiError } from '../../providers/pbx/api-error';
@@ -44,6 +45,7 @@ describe('LoginPage', () => {
     ),
   };
   const nav = { setRoot: vi.fn(async (name: string) => (steps.push(`root ${name}`), true)) };
+  const pages = { preload: vi.fn(async (name: string) => void steps.push(`preload ${name}`)) };
   const toasts = {
     create: vi.fn(async (options: ToastOptions) => {
       steps.push(`toast ${options.message}`);
@@ -80,6 +82,7 @@ describe('LoginPage', () => {
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: UserProvider, useValue: user },
         { provide: NavProvider, useValue: nav },
+        { provide: PagePreloader, useValue: pages },
         { provide: ToastController, useValue: toasts },
         { provide: AlertController, useValue: alerts },
         { provide: StatusBarProvider, useValue: statusBar },
@@ -141,13 +144,15 @@ describe('LoginPage', () => {
 
     expect(steps).toEqual([
       'init',
+      'preload HomePage',
       'toast Logging in',
       'toast shown',
       'login {"username":"anna?api.pbx.example","password":"anna-demo"}',
       'toast gone',
       'root HomePage',
     ]);
-    expect(toasts.create).toHaveBeenCalledWith({ message: 'Logging in', position: 'top' });
+    // Shown and gone at once: the sign-in waits for no animation of its own.
+    expect(toasts.create).toHaveBeenCalledWith({ message: 'Logging in', position: 'top', animated: false });
     expect(page.submitted()).toBe(false);
   });
 

@@ -12,6 +12,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { NavProvider } from '../../providers/navigation/nav.provider';
+import { PagePreloader } from '../../providers/navigation/page-preloader';
 import { KeyboardProvider } from '../../providers/device/keyboard.provider';
 import { LoginError } from '../../providers/account/login-error';
 import { PlatformProvider } from '../../providers/device/platform.provider';
@@ -36,6 +37,7 @@ const FAILURE_MESSAGES: Readonly<Record<LoginError, string>> = {
 export class LoginPage implements OnDestroy {
   private readonly userProvider = inject(UserProvider);
   private readonly nav = inject(NavProvider);
+  private readonly pagePreloader = inject(PagePreloader);
   private readonly translate = inject(TranslateService);
   private readonly themeProvider = inject(ThemeProvider);
   private readonly toastController = inject(ToastController);
@@ -80,9 +82,12 @@ export class LoginPage implements OnDestroy {
     if (this.credentialsForm.invalid || this.submitted()) return;
     this.errorMessage.set(null);
     this.submitted.set(true);
+    // The home page's code arrives while the PBX answers, and the toast costs no wait of its own.
+    void this.pagePreloader.preload('HomePage');
     const toast = await this.toastController.create({
       message: this.translate.instant('login-page.logging-in') as string,
       position: 'top',
+      animated: false,
     });
     void toast.present();
     try {
