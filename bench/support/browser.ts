@@ -3,9 +3,12 @@ import { startAppServer, type AppServer } from '../../e2e/support/app-server';
 import { findChromium } from '../../e2e/support/chromium';
 import { requireBuild } from './figures';
 
-/** A fresh, phone-sized context: no stored sign-in, no cache. */
+/**
+ * A fresh, phone-sized context: no stored sign-in, no cache, and no service worker, as on a first
+ * visit. Once the production build's worker took over, the PBX calls would pass Playwright's routing.
+ */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   // tsx names the functions it compiles through a helper; the bench's page functions need it too.
   await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
   return context;
