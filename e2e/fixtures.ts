@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { demoPassword } from '../src/testing/account-fixtures';
 import { startAppServer, type AppServer } from './support/app-server';
-import { SimulatorAdmin } from './support/simulator-admin';
+import { SimulatorAdmin, type LoggedRequest } from './support/simulator-admin';
 
 export { expect };
 export type { LoggedRequest } from './support/simulator-admin';
@@ -12,7 +12,7 @@ const SCREENSHOTS = resolve(__dirname, '../docs/screenshots');
 
 interface TestFixtures {
   sim: SimulatorAdmin;
-  /** Signs in on the sign-in page; a demo account's password is known. */
+  /** Signs in on the sign-in page and waits for the home page's own load; a demo account's password is known. */
   signIn: (username: string, password?: string) => Promise<void>;
 }
 
@@ -60,8 +60,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       expect(violations, 'content security policy violations').toEqual([]);
     }
   },
-  signIn: async ({ page }, use) => {
-    await use((username, password) => signIn(page, username, password));
+  signIn: async ({ page, sim }, use) => {
+    await use(async (username, password) => {
+      await signIn(page, username, password);
+      await homePageLoaded(sim);
+    });
   },
 });
 
@@ -72,6 +75,21 @@ export async function signIn(page: Page, username: string, password = demoPasswo
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('heading', { name: 'Pellora Strivane' })).toBeVisible();
+}
+
+/**
+ * Waits until the home page's own load of the account has read the user, as the sign-in did
+ * before it: the home page shows the sign-in's record at once, so a fault set for the next load
+ * could otherwise meet this one.
+ */
+async function homePageLoaded(sim: SimulatorAdmin): Promise<void> {
+  await expect
+    .poll(async () => (await sim.requests()).filter(isAnsweredUserRead).length, { message: 'the home page loads' })
+    .toBeGreaterThanOrEqual(2);
+}
+
+function isAnsweredUserRead(request: LoggedRequest): boolean {
+  return request.method === 'GET' && request.path === 'user' && request.answeredAt !== null;
 }
 
 /** Waits until page transitions, overlays and scroll glides are over, so that the screen stands still. */
