@@ -8,6 +8,7 @@ import { RestApi } from '../src/providers/pbx/rest-api';
 import { REST_API_FACTORY } from '../src/providers/pbx/rest-api-factory';
 import { StorageProvider, type StoredValue } from '../src/providers/device/storage.provider';
 import { ThemeProvider } from '../src/providers/shell/theme.provider';
+import { AuthStateStore } from '../src/providers/account/auth-state/auth-state-store';
 import { UserProvider } from '../src/providers/account/user.provider';
 
 const LATENCY_MS = 50;
@@ -66,6 +67,11 @@ async function main(): Promise<void> {
         { provide: ConnectivityProvider, useValue: { isOnline: () => true } },
         { provide: ThemeProvider, useValue: { setTheme: async () => 'default', clearTheme: async () => 'default' } },
         { provide: AppEvents, useValue: new AppEvents() },
+        // The load is measured, not where the sign-in state is kept.
+        {
+          provide: AuthStateStore,
+          useValue: { store: async () => undefined, read: async () => null, clear: async () => undefined },
+        },
         {
           provide: REST_API_FACTORY,
           useValue: (server: string, username: string, password: string) =>
