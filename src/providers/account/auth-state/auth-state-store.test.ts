@@ -26,7 +26,9 @@ function storeOn(platform: 'browser' | 'native') {
       { provide: SecureStorageProvider, useValue: keyStore },
     ],
   });
-  return { store: TestBed.inject(AuthStateStore), storage, browserKeys, keyStore };
+  // The next start of the app: a store of its own over the same device.
+  const restarted = () => TestBed.runInInjectionContext(() => new AuthStateStore());
+  return { store: TestBed.inject(AuthStateStore), restarted, storage, browserKeys, keyStore };
 }
 
 /** Every key derivation from here on: the current form never needs one. */
@@ -38,7 +40,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('AuthStateStore in a browser', () => {
   it('stores the state encrypted under a key of its own that cannot be read out', async () => {
-    const { store, storage, browserKeys } = storeOn('browser');
+    const { store, restarted, storage, browserKeys } = storeOn('browser');
     const derivations = watchKeyDerivation();
     await store.store(state);
 
@@ -47,8 +49,21 @@ describe('AuthStateStore in a browser', () => {
     expect(text).not.toMatch(/anna|secret|pellora/);
     const key = browserKeys.keys.get(AUTH_STATE_KEY_NAME);
     expect(key?.extractable).toBe(false);
-    expect(await store.read()).toEqual(state);
+    expect(await restarted().read()).toEqual(state);
     expect(derivations).not.toHaveBeenCalled();
+  });
+
+  it('reads back what it stored or read without decrypting it again, until a sign-out', async () => {
+    const { store, restarted } = storeOn('browser');
+    await store.store(state);
+    const later = restarted();
+    expect(await later.read()).toEqual(state);
+    const decryptions = vi.spyOn(crypto.subtle, 'decrypt');
+    expect([await store.read(), await later.read()]).toEqual([state, state]);
+    expect(decryptions).not.toHaveBeenCalled();
+
+    await later.clear();
+    expect(await later.read()).toBeNull();
   });
 
   it('keeps its key across writes, with a fresh IV each time', async () => {
@@ -79,11 +94,13 @@ describe('AuthStateStore in a browser', () => {
   });
 
   it('reads no state when the key store cannot be reached, and then cannot store one', async () => {
-    const { store, browserKeys } = storeOn('browser');
+    const { store, restarted, browserKeys } = storeOn('browser');
     await store.store(state);
     browserKeys.failing = true;
-    expect(await store.read()).toBeNull();
-    await expect(store.store(state)).rejects.toThrow('IndexedDB');
+    const later = restarted();
+    expect(await later.read()).toBeNull();
+    await expect(later.store(state)).rejects.toThrow('IndexedDB');
+    expect(await later.read()).toBeNull();
   });
 
   it('moves a pass-phrase state into the current form, with a key derivation only that once', async () => {
@@ -142,11 +159,11 @@ describe('AuthStateStore in a browser', () => {
 
 describe('AuthStateStore in the installed app', () => {
   it('keeps the state in the key store only', async () => {
-    const { store, storage, keyStore } = storeOn('native');
+    const { store, restarted, storage, keyStore } = storeOn('native');
     await store.store(state);
     expect(keyStore.texts.get(AUTH_STATE_KEY)).toBe(stateText);
     expect(storage.values.size).toBe(0);
-    expect(await store.read()).toEqual(state);
+    expect(await restarted().read()).toEqual(state);
   });
 
   it('moves a pass-phrase state out of the preferences into the key store', async () => {
@@ -161,10 +178,10 @@ describe('AuthStateStore in the installed app', () => {
     ['an unreadable key store', (keyStore: FakeSecureStorage) => (keyStore.failing = true)],
     ['a text that is no state', (keyStore: FakeSecureStorage) => keyStore.texts.set(AUTH_STATE_KEY, '{"x":1}')],
   ])('reads %s as no state', async (_case, prepare) => {
-    const { store, keyStore } = storeOn('native');
+    const { store, restarted, keyStore } = storeOn('native');
     await store.store(state);
     prepare(keyStore);
-    expect(await store.read()).toBeNull();
+    expect(await restarted().read()).toBeNull();
   });
 
   it('removes the state from the key store and what older versions left in the preferences', async () => {

@@ -28,19 +28,36 @@ export class AuthStateStore {
   private readonly keyStore = inject(SecureStorageProvider);
   private readonly browserKeys = inject(BrowserKeyStore);
   private queue: Promise<unknown> = Promise.resolve();
+  /**
+   * The state this store last wrote or read, while it is known to be what is stored: the home
+   * page reads it right after a sign-in stored it, and a second decryption would sit on that path.
+   */
+  private known: AuthState | null = null;
 
   store(state: AuthState): Promise<void> {
-    return this.serial(() => this.write(state));
+    return this.serial(async () => {
+      this.known = null;
+      await this.write(state);
+      this.known = { ...state };
+    });
   }
 
   /** The stored state, or null when none can be read; never fails. */
   read(): Promise<AuthState | null> {
-    return this.serial(() => this.readAnyForm().catch(() => null));
+    return this.serial(async () => {
+      if (this.known) return { ...this.known };
+      const state = await this.readAnyForm().catch(() => null);
+      this.known = state && { ...state };
+      return state;
+    });
   }
 
   /** Removes the state in every form, and in a browser its key; fails when any removal failed. */
   clear(): Promise<void> {
-    return this.serial(() => this.removeAll());
+    return this.serial(() => {
+      this.known = null;
+      return this.removeAll();
+    });
   }
 
   private serial<T>(operation: () => Promise<T>): Promise<T> {
