@@ -2,7 +2,7 @@
 // /pbx/ on to the simulator. STRIVANE_PORT (4200), STRIVANE_SIMULATOR_PORT (4410) and
 // STRIVANE_SIMULATOR_DATA (.sim-data/state.json) change where they run and keep their state.
 //
-// A stop (Ctrl+C, SIGINT, SIGTERM, or the end of npm, see process-groups.mjs) ends both with
+// A stop (Ctrl+C, SIGINT, SIGTERM or a closed terminal, see process-groups.mjs) ends both with
 // everything they started, and so does the end of either.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tsImport } from 'tsx/esm/api';
