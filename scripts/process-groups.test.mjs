@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { constants, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { alive, commandLine, descendants, killLeft, linux, waitFor } from './testing/processes.mjs';
+import { alive, commandLine, descendants, killLeft, linux, waitFor, waitForExit } from './testing/processes.mjs';
 
 const moduleUrl = new URL('./process-groups.mjs', import.meta.url).href;
 
@@ -46,7 +46,7 @@ describe.skipIf(!linux)('a script that runs its steps in process groups', () => 
       children = descendants(script.pid);
 
       script.kill(signal);
-      await waitFor(() => script.exitCode !== null, 'the script to end', 20_000);
+      await waitForExit(script, 'the script', 20_000);
       expect(script.exitCode).toBe(128 + constants.signals[signal]);
       await waitFor(() => children.every((pid) => !alive(pid)), 'the step to end', 5_000);
       expect(existsSync(marker)).toBe(false);

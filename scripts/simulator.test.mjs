@@ -3,7 +3,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { accepts, alive, descendants, freePort, isFree, killLeft, linux, waitFor } from './testing/processes.mjs';
+import {
+  accepts,
+  alive,
+  descendants,
+  freePort,
+  isFree,
+  killLeft,
+  linux,
+  waitFor,
+  waitForExit,
+} from './testing/processes.mjs';
 
 describe.skipIf(!linux)('npm run simulator', () => {
   let npm = null;

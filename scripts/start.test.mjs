@@ -3,7 +3,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { accepts, alive, descendants, freePort, isFree, killLeft, linux, waitFor } from './testing/processes.mjs';
+import {
+  accepts,
+  alive,
+  descendants,
+  freePort,
+  isFree,
+  killLeft,
+  linux,
+  waitFor,
+  waitForExit,
+} from './testing/processes.mjs';
 
 describe.skipIf(!linux)('npm start', () => {
   let started = null;
@@ -29,7 +39,7 @@ describe.skipIf(!linux)('npm start', () => {
     { target: 'npm', command: 'npm', args: ['start'], signal: 'SIGINT' },
   ])(
     'ends the simulator and the development server, with all they started, on $signal to $target',
-    async ({ command, args, signal, exit }) => {
+    async ({ target, command, args, signal, exit }) => {
       const [appPort, simulatorPort] = [await freePort(), await freePort()];
       dataDir = mkdtempSync(join(tmpdir(), 'strivane-start-'));
       started = spawn(command, args, {
@@ -47,11 +57,7 @@ describe.skipIf(!linux)('npm start', () => {
       expect(children.length).toBeGreaterThanOrEqual(4); // two npx, the simulator, ng serve and its workers
 
       started.kill(signal);
-      await waitFor(
-        () => started.exitCode !== null || started.signalCode !== null,
-        'the signalled process to end',
-        15_000,
-      );
+      await waitForExit(started, target, 15_000);
       if (exit !== undefined) expect({ code: started.exitCode, signal: started.signalCode }).toEqual(exit);
       await waitFor(() => children.every((pid) => !alive(pid)), 'the children to end', 15_000);
       expect(await isFree(appPort)).toBe(true);

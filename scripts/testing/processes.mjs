@@ -93,6 +93,11 @@ export async function waitFor(condition, what, timeoutMs) {
   }
 }
 
+/** Waits until a child process that this test started has ended. */
+export function waitForExit(child, what, timeoutMs) {
+  return waitFor(() => child.exitCode !== null || child.signalCode !== null, `${what} to end`, timeoutMs);
+}
+
 /** Ends by force `root`, all below it and whatever of `pids` still runs: a failed test leaves nothing behind. */
 export function killLeft(root, pids = []) {
   const left = root ? [root, ...descendants(root), ...pids] : pids;
