@@ -38,6 +38,7 @@ describe.skipIf(!linux)('npm run simulator', () => {
       expect(children.length).toBeGreaterThanOrEqual(2); // tsx and the simulator it runs
 
       npm.kill(signal);
+      await waitForExit(npm, 'npm', 15_000);
       await waitFor(() => children.every((pid) => !alive(pid)), 'the children to end', 15_000);
       expect(await isFree(port)).toBe(true);
     },
