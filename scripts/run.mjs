@@ -4,8 +4,12 @@ import { pathToFileURL } from 'node:url';
 
 /** Runs a command with inherited output; resolves with its exit code. */
 export function run(command, args, options = {}) {
+  return exitCodeOf(spawn(command, args, { stdio: 'inherit', shell: process.platform === 'win32', ...options }));
+}
+
+/** Resolves with the exit code of a child process (1 when a signal ended it or it could not start). */
+export function exitCodeOf(child) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: 'inherit', shell: process.platform === 'win32', ...options });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
     child.on('error', () => resolve(1));
   });

@@ -1,119 +1,68 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createConnection, createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-
-const linux = existsSync('/proc/self/stat');
-
-/** A port nobody listens on right now. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function accepts(port) {
-  return new Promise((resolve) => {
-    const socket = createConnection({ port, host: '127.0.0.1' });
-    socket.on('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.on('error', () => resolve(false));
-  });
-}
-
-/** Whether a new server could listen on the port. */
-function isFree(port) {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.on('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
-
-/** Every living (not zombie) process below `root`, from /proc. */
-function descendants(root) {
-  const parents = new Map();
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      // "pid (command) state ppid …"; the command may hold blanks and parentheses.
-      const fields = readFileSync(`/proc/${name}/stat`, 'utf8').split(') ')[1].split(' ');
-      if (fields[0] !== 'Z') parents.set(Number(name), Number(fields[1]));
-    } catch {
-      // The process ended while we looked.
-    }
-  }
-  const found = [];
-  const visit = (pid) => {
-    for (const [child, parent] of parents) {
-      if (parent === pid) {
-        found.push(child);
-        visit(child);
-      }
-    }
-  };
-  visit(root);
-  return found;
-}
-
-function alive(pid) {
-  try {
-    const state = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')[0];
-    return state !== 'Z';
-  } catch {
-    return false;
-  }
-}
-
-async function waitFor(condition, what, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 200));
-  }
-}
+import {
+  accepts,
+  alive,
+  descendants,
+  freePort,
+  isFree,
+  killLeft,
+  linux,
+  waitFor,
+  waitForExit,
+} from './testing/processes.mjs';
 
 describe.skipIf(!linux)('npm start', () => {
   let started = null;
   let children = [];
-  const dataDir = mkdtempSync(join(tmpdir(), 'strivane-start-'));
+  let dataDir;
 
-  // A failed run leaves nothing behind either.
   afterEach(() => {
-    for (const pid of [started?.pid, ...children].filter((pid) => pid && alive(pid))) process.kill(pid, 'SIGKILL');
+    killLeft(started?.pid, children);
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('ends the simulator and the development server, with all they started, on SIGTERM', async () => {
-    const [appPort, simulatorPort] = [await freePort(), await freePort()];
-    started = spawn(process.execPath, ['scripts/start.mjs'], {
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        STRIVANE_PORT: String(appPort),
-        STRIVANE_SIMULATOR_PORT: String(simulatorPort),
-        STRIVANE_SIMULATOR_DATA: join(dataDir, 'state.json'),
-      },
-    });
-    const exited = new Promise((resolve) => started.on('exit', (code, signal) => resolve({ code, signal })));
+  // A user's tools signal npm (a stop button, `timeout`, a supervisor, a container's stop), which runs
+  // the script through a shell; Ctrl+C signals the whole foreground group, start.mjs with it.
+  it.each([
+    {
+      target: 'start.mjs',
+      command: process.execPath,
+      args: ['scripts/start.mjs'],
+      signal: 'SIGTERM',
+      exit: { code: 0, signal: null },
+    },
+    { target: 'npm', command: 'npm', args: ['start'], signal: 'SIGTERM' },
+    { target: 'npm', command: 'npm', args: ['start'], signal: 'SIGINT' },
+  ])(
+    'ends the simulator and the development server, with all they started, on $signal to $target',
+    async ({ target, command, args, signal, exit }) => {
+      const [appPort, simulatorPort] = [await freePort(), await freePort()];
+      dataDir = mkdtempSync(join(tmpdir(), 'strivane-start-'));
+      started = spawn(command, args, {
+        stdio: 'ignore',
+        env: {
+          ...process.env,
+          STRIVANE_PORT: String(appPort),
+          STRIVANE_SIMULATOR_PORT: String(simulatorPort),
+          STRIVANE_SIMULATOR_DATA: join(dataDir, 'state.json'),
+        },
+      });
 
-    await waitFor(async () => (await accepts(simulatorPort)) && (await accepts(appPort)), 'both servers', 120_000);
-    children = descendants(started.pid);
-    expect(children.length).toBeGreaterThanOrEqual(4); // two npx, the simulator, ng serve and its workers
+      await waitFor(async () => (await accepts(simulatorPort)) && (await accepts(appPort)), 'both servers', 120_000);
+      children = descendants(started.pid);
+      expect(children.length).toBeGreaterThanOrEqual(4); // two npx, the simulator, ng serve and its workers
 
-    started.kill('SIGTERM');
-    expect(await exited).toEqual({ code: 0, signal: null });
-    await waitFor(() => children.every((pid) => !alive(pid)), 'the children to end', 10_000);
-    expect(await isFree(appPort)).toBe(true);
-    expect(await isFree(simulatorPort)).toBe(true);
-  }, 180_000);
+      started.kill(signal);
+      await waitForExit(started, target, 15_000);
+      if (exit !== undefined) expect({ code: started.exitCode, signal: started.signalCode }).toEqual(exit);
+      await waitFor(() => children.every((pid) => !alive(pid)), 'the children to end', 15_000);
+      expect(await isFree(appPort)).toBe(true);
+      expect(await isFree(simulatorPort)).toBe(true);
+    },
+    180_000,
+  );
 });

@@ -1,8 +1,11 @@
 // Runs every check: lint, format and import circles, unit tests, simulator and script tests, the
 // production build, the native projects' sync and check, and the browser tests against the test
-// build, in Chromium and in WebKit. Prints one "N passed, N failed" line at the end.
+// build, in Chromium and in WebKit. Prints one "N passed, N failed" line at the end. A stop ends the
+// step under way with all it started (see process-groups.mjs).
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { run } from './run.mjs';
+import { exitOnStopRequest, runInGroup } from './process-groups.mjs';
+
+exitOnStopRequest();
 
 const REPORTS = 'reports';
 rmSync(REPORTS, { recursive: true, force: true });
@@ -55,7 +58,7 @@ let passed = 0;
 let failed = 0;
 for (const step of steps) {
   console.log(`\n=== ${step.name} ===`);
-  const code = await run(step.command, step.args);
+  const code = await runInGroup(step.command, step.args);
   if (code !== 0) failedSteps.push(step.name);
   if (step.report) {
     const counts = readCounts(`${REPORTS}/${step.report}`);
