@@ -88,6 +88,15 @@ async function homePageLoaded(sim: SimulatorAdmin): Promise<void> {
     .toBeGreaterThanOrEqual(2);
 }
 
+/** Waits until the simulator has answered every request it received: no load or write is under way. */
+export async function allAnswered(sim: SimulatorAdmin): Promise<void> {
+  await expect
+    .poll(async () => (await sim.requests()).every((request) => request.answeredAt !== null), {
+      message: 'every request is answered',
+    })
+    .toBe(true);
+}
+
 function isAnsweredUserRead(request: LoggedRequest): boolean {
   return request.method === 'GET' && request.path === 'user' && request.answeredAt !== null;
 }
