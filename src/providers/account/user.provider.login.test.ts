@@ -245,14 +245,17 @@ describe('UserProvider.logout', () => {
 });
 
 describe('UserProvider and the other tabs', () => {
-  it('tells the other tabs of a sign-in and a sign-out, without the password', async () => {
-    const { provider, tabs } = loginHarness();
+  it('tells the other tabs of a sign-in, and of a sign-out at once and once the state is gone, without the password', async () => {
+    const { provider, tabs, storage } = loginHarness();
     await provider.login({ username: 'anna', password });
-    await provider.logout();
-    expect(tabs.posted).toEqual([
-      { session: 'signed-in', account: 'anna@pbx.pellora.example' },
-      { session: 'signed-out' },
-    ]);
+    expect(tabs.posted).toEqual([{ session: 'signed-in', account: 'anna@pbx.pellora.example' }]);
+    storage.hanging.add(AUTH_STATE_KEY);
+    const signingOut = provider.logout();
+    await vi.waitFor(() => expect(tabs.posted).toHaveLength(2));
+    expect(tabs.posted[1]).toEqual({ session: 'signed-out' });
+    storage.release(AUTH_STATE_KEY);
+    await signingOut;
+    expect(tabs.posted.slice(1)).toEqual([{ session: 'signed-out' }, { session: 'signed-out' }]);
     expect(JSON.stringify(tabs.posted)).not.toContain(password);
   });
 

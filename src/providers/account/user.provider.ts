@@ -285,9 +285,11 @@ export class UserProvider {
    * starts signed out; a failure of a later step is logged.
    */
   async logout(): Promise<void> {
-    await this.clearRestApiParams().catch((failure: unknown) =>
-      logFailure('Could not remove the stored sign-in state', failure),
-    );
+    const removal = this.clearRestApiParams();
+    // The other tabs stop at once, and hear again once the stored state is gone, so that none of
+    // them restores it in between.
+    this.sessions.announceSignOut();
+    await removal.catch((failure: unknown) => logFailure('Could not remove the stored sign-in state', failure));
     this.sessions.announceSignOut();
     const resets = await Promise.allSettled([this.themeProvider.clearTheme(), this.resetCallForwardInQueue()]);
     for (const reset of resets) {
