@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { allAnswered, expect, test, type LoggedRequest } from './fixtures';
+import { accountLoadsOver, expect, test, type LoggedRequest } from './fixtures';
 import { queueRow } from './support/home-rows';
-import { toast } from './support/taps';
+import { toast } from './support/screen-steps';
 
 const ANNA_AUTH = { Authorization: `Basic ${Buffer.from('anna:anna-demo').toString('base64')}` };
 const SESSION_EXPIRED = 'Session expired';
@@ -25,7 +25,7 @@ test.describe('overlapping loads', () => {
   }) => {
     await signIn('anna');
     await expect(queueRow(page, 'Billing').locator('ion-note')).toHaveText('Not joined');
-    await allAnswered(sim);
+    await accountLoadsOver(sim);
     const before = (await sim.requests()).filter(isUserRead).length;
     await sim.fault({ method: 'GET', path: 'identity/i-anna/queueMemberships', latencyMs: 800 });
 
@@ -41,9 +41,11 @@ test.describe('overlapping loads', () => {
 
     await test.step('the screen shows what the PBX has, after two loads', async () => {
       await expect(queueRow(page, 'Billing').locator('ion-note')).toHaveText('Joined', { timeout: 10_000 });
-      await expect.poll(async () => (await sim.requests()).filter(isUserRead).length - before).toBe(2);
-      await allAnswered(sim);
-      expect((await sim.requests()).filter(isUserRead).length - before).toBe(2);
+      const loads = async () => (await sim.requests()).filter(isUserRead).length - before;
+      // One load for the first resume, and one after it for all the others.
+      await expect.poll(loads).toBe(2);
+      await accountLoadsOver(sim);
+      expect(await loads()).toBe(2);
       await expect(queueRow(page, 'Billing').locator('ion-note')).toHaveText('Joined');
     });
   });
@@ -53,7 +55,7 @@ test.describe('a 401 to a quiet reload signs out', () => {
   test('on a resume, with the notice of the 401, and the stored sign-in goes', async ({ page, sim, signIn }) => {
     await signIn('anna');
     // The home page's own load, which is not quiet, is over.
-    await allAnswered(sim);
+    await accountLoadsOver(sim);
     await sim.fault({ path: '*', status: 401, message: SESSION_EXPIRED });
     await resume(page);
 
@@ -81,7 +83,7 @@ test.describe('a 401 to a quiet reload signs out', () => {
 
   test('on the reload after a write that failed unsure', async ({ page, sim, signIn }) => {
     await signIn('anna');
-    await allAnswered(sim);
+    await accountLoadsOver(sim);
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.locator('page-settings').getByText('Outbound number', { exact: true }).click();
     const toggle = page.locator('page-settings-outbound-number').getByRole('switch', { name: 'Anonymous' });

@@ -2,7 +2,14 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pickerRow, queueRow } from './support/home-rows';
 import type { SimulatorAdmin } from './support/simulator-admin';
-import { openForwardTarget, recordedOverlays, recordOverlays, tapAt, toast } from './support/taps';
+import {
+  openForwardTarget,
+  openPersonalForwards,
+  recordOverlays,
+  recordedOverlays,
+  tapAt,
+  toast,
+} from './support/screen-steps';
 
 // A 401 to a write ends the session: the sign-in page shows with the server's message, and
 // nothing that the signed-in page had under way follows it.
@@ -34,14 +41,6 @@ async function expectSignedOut(page: Page, overlays: string[], gone: Locator[] =
   expect(await recordedOverlays(page)).toEqual([...overlays, `toast ${SESSION_EXPIRED}`]);
   await expect(page.locator('page-login')).toBeVisible();
   await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
-}
-
-async function openPersonalForwards(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.locator('page-settings').getByText('Personal forwards', { exact: true }).click();
-  const forwards = page.locator('page-settings-personal-forwards');
-  await expect(forwards.getByRole('heading', { name: 'Forward my calls' })).toBeVisible();
-  return forwards;
 }
 
 test.describe('a 401 to a write ends what the signed-in page was doing', () => {

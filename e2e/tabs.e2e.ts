@@ -1,7 +1,7 @@
 import { allAnswered, expect, test } from './fixtures';
 import { HOME_TITLE } from './support/app-texts';
 import { pickerRow, queueRow } from './support/home-rows';
-import { recordedOverlays, recordOverlays } from './support/taps';
+import { recordedOverlays, recordOverlays } from './support/screen-steps';
 
 const LOGIN_QUEUE = 'user/u-anna/loginQueue';
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { checkedOptions, pickerRow, queueRow } from './support/home-rows';
 import type { SimulatorAdmin } from './support/simulator-admin';
-import { openForwardTarget, tapAt, toast } from './support/taps';
+import { openForwardTarget, tapAt, toast } from './support/screen-steps';
 
 const LOGIN_QUEUE = 'user/u-anna/loginQueue';
 const LOGOUT_QUEUE = 'user/u-anna/logoutQueue';

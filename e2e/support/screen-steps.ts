@@ -14,11 +14,18 @@ export function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast').filter({ hasText: text });
 }
 
-/** From the home page to the forward target page of one row of the personal forwards page. */
-export async function openForwardTarget(page: Page, label: string): Promise<Locator> {
+/** From the home page to the personal forwards page. */
+export async function openPersonalForwards(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.locator('page-settings').getByText('Personal forwards', { exact: true }).click();
   const forwards = page.locator('page-settings-personal-forwards');
+  await expect(forwards.getByRole('heading', { name: 'Forward my calls' })).toBeVisible();
+  return forwards;
+}
+
+/** From the home page to the forward target page of one row of the personal forwards page. */
+export async function openForwardTarget(page: Page, label: string): Promise<Locator> {
+  const forwards = await openPersonalForwards(page);
   await forwards.locator('forwarding-call-item').filter({ hasText: label }).locator('ion-item').click();
   const callForward = page.locator('page-call-forward');
   await expect(callForward.getByRole('heading', { name: label })).toBeVisible();
@@ -42,10 +49,10 @@ export async function recordOverlays(page: Page): Promise<void> {
       for (const node of mutations.flatMap((mutation) => [...mutation.addedNodes])) {
         if (node instanceof HTMLElement && node.tagName === 'ION-LOADING') shown.push('loading');
         if (node instanceof HTMLElement && node.tagName === 'ION-ALERT') {
-          shown.push(`alert ${(node as HTMLIonAlertElement).header ?? ''}`);
+          shown.push(`alert ${(node as HTMLElement & { header?: string }).header ?? ''}`);
         }
         if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
-          shown.push(`toast ${String((node as HTMLIonToastElement).message ?? '')}`);
+          shown.push(`toast ${String((node as HTMLElement & { message?: unknown }).message ?? '')}`);
         }
       }
     }).observe(document.body, { childList: true, subtree: true });
