@@ -114,7 +114,7 @@ export class CallForwardPage {
   }
 
   private async savePhoneNumber(phone: string): Promise<void> {
-    // A write that failed because the session ended brings nothing back.
+    // Once a 401 has ended the session, the alert does not come back.
     if (!(await this.chooseContact(phone))) await this.enterPhonePopup(phone);
   }
 
