@@ -88,6 +88,37 @@ async function homePageLoaded(sim: SimulatorAdmin): Promise<void> {
     .toBeGreaterThanOrEqual(2);
 }
 
+/** Waits until the simulator has answered every request it received: no load or write is under way. */
+export async function allAnswered(sim: SimulatorAdmin): Promise<void> {
+  await expect
+    .poll(async () => (await sim.requests()).every((request) => request.answeredAt !== null), {
+      message: 'every request is answered',
+    })
+    .toBe(true);
+}
+
+/**
+ * Waits until every load of the account so far has ended: each has asked for the company's
+ * external numbers, its last round, and every request is answered.
+ */
+export async function accountLoadsOver(sim: SimulatorAdmin): Promise<void> {
+  const isGet = (request: LoggedRequest, path: (path: string) => boolean) =>
+    request.method === 'GET' && path(request.path);
+  await expect
+    .poll(
+      async () => {
+        const requests = await sim.requests();
+        const loads = requests.filter((request) => isGet(request, (path) => path === 'user')).length;
+        const lastRounds = requests.filter((request) =>
+          isGet(request, (path) => path.startsWith('company/') && path.endsWith('/externalNumbers')),
+        ).length;
+        return loads === lastRounds && requests.every((request) => request.answeredAt !== null);
+      },
+      { message: 'the account loads are over' },
+    )
+    .toBe(true);
+}
+
 function isAnsweredUserRead(request: LoggedRequest): boolean {
   return request.method === 'GET' && request.path === 'user' && request.answeredAt !== null;
 }

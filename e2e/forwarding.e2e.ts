@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, test, type LoggedRequest } from './fixtures';
 import { NUMBER_FORMAT_ERROR } from './support/app-texts';
+import { openPersonalForwards } from './support/screen-steps';
 import type { SimulatorAdmin } from './support/simulator-admin';
 
 const ANNA_IDENTITY = 'identity/i-anna';
@@ -9,14 +10,6 @@ const ANNA_LOGIN_QUEUE = 'user/u-anna/loginQueue';
 /** Turns the simulated phone on for the next page load: "android:fixture", "android:refused", … */
 async function simulatePhone(page: Page, setting: string): Promise<void> {
   await page.addInitScript((value) => localStorage.setItem('strivane-dev:simulated-phone', value), setting);
-}
-
-async function openPersonalForwards(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.locator('page-settings').getByText('Personal forwards', { exact: true }).click();
-  const forwards = page.locator('page-settings-personal-forwards');
-  await expect(forwards.getByRole('heading', { name: 'Forward my calls' })).toBeVisible();
-  return forwards;
 }
 
 /** A picture once the page below has finished sliding away, with no row under the pointer. */

@@ -1,17 +1,14 @@
-import type { ElementHandle, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { checkedOptions, pickerRow, queueRow } from './support/home-rows';
 import type { SimulatorAdmin } from './support/simulator-admin';
+import { openForwardTarget, tapAt, toast } from './support/screen-steps';
 
 const LOGIN_QUEUE = 'user/u-anna/loginQueue';
 const LOGOUT_QUEUE = 'user/u-anna/logoutQueue';
 const IDENTITY = 'identity/i-anna';
 const GENERAL_ERROR = 'Oops. Something went wrong. Please try again later or contact support.';
 const BAD_FORMAT = 'Number you entered is not in a correct format.';
-
-function toast(page: Page, text: string): Locator {
-  return page.locator('ion-toast').filter({ hasText: text });
-}
 
 async function writesTo(sim: SimulatorAdmin, ...paths: string[]): Promise<{ path: string; body: unknown }[]> {
   return (await sim.writes()).filter((write) => paths.includes(write.path)).map(({ path, body }) => ({ path, body }));
@@ -26,29 +23,10 @@ async function billingJoined(page: Page): Promise<boolean> {
   return memberships.some((membership) => membership.queue === '/api/queue/9');
 }
 
-/** Taps as a finger does before any overlay can come up: straight on the elements, at the given times. */
-async function tapAt(page: Page, taps: { row: Locator; atMs: number }[]): Promise<void> {
-  const handles = await Promise.all(taps.map((tap) => tap.row.elementHandle()));
-  await page.evaluate(
-    ({ rows, times }) => rows.forEach((row, index) => setTimeout(() => (row as HTMLElement).click(), times[index])),
-    { rows: handles as ElementHandle<Element>[], times: taps.map((tap) => tap.atMs) },
-  );
-}
-
 async function openBillingPicker(page: Page): Promise<void> {
   await queueRow(page, 'Billing').click();
   await expect(page.locator('page-configure').getByRole('heading', { name: 'Billing' })).toBeVisible();
   await expect(checkedOptions(page)).toHaveText(['Not joined']);
-}
-
-async function openForwardTarget(page: Page, label: string): Promise<Locator> {
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.locator('page-settings').getByText('Personal forwards', { exact: true }).click();
-  const forwards = page.locator('page-settings-personal-forwards');
-  await forwards.locator('forwarding-call-item').filter({ hasText: label }).locator('ion-item').click();
-  const callForward = page.locator('page-call-forward');
-  await expect(callForward.getByRole('heading', { name: label })).toBeVisible();
-  return callForward;
 }
 
 test.describe('writes that fail on the way', () => {

@@ -7,6 +7,7 @@ import { provideTranslateService, TranslateService, type TranslationObject } fro
 import { expect, vi } from 'vitest';
 import { registerIcons } from '../app/icons';
 import { PublishedValue } from '../providers/account/published-value';
+import { SessionProvider } from '../providers/account/session/session.provider';
 import type { UserPreferences } from '../providers/account/user-preferences';
 import { UserProvider } from '../providers/account/user.provider';
 import { NavProvider } from '../providers/navigation/nav.provider';
@@ -50,7 +51,10 @@ export function setUpBlockTestBed(options: BlockTestBedOptions = {}) {
     setRoot: vi.fn(async (..._args: unknown[]) => true),
     setPages: vi.fn(async (..._args: unknown[]) => true),
   };
-  const errors = { handleApiError: vi.fn((..._args: unknown[]) => void calls.push('error')) };
+  const errors = {
+    handleApiError: vi.fn((..._args: unknown[]) => void calls.push('error')),
+    handleQuietError: vi.fn((..._args: unknown[]) => void calls.push('quiet error')),
+  };
   const loading = {
     present: vi.fn(async () => void calls.push('loading')),
     dismiss: vi.fn(async () => (calls.push('dismiss'), true)),
@@ -59,6 +63,9 @@ export function setUpBlockTestBed(options: BlockTestBedOptions = {}) {
   const toastController = {
     create: vi.fn(async ({ message }: { message: string }) => ({
       present: vi.fn(async () => void calls.push(`toast ${message}`)),
+      dismiss: vi.fn(async () => true),
+      remove: vi.fn(),
+      onDidDismiss: () => new Promise<void>(() => undefined),
     })),
   };
   // The caller's object itself, so that a test can change its fields later.
@@ -83,12 +90,16 @@ export function setUpBlockTestBed(options: BlockTestBedOptions = {}) {
     ],
   });
   options.override?.();
+  // The screens are those of a signed-in user.
+  const sessions = TestBed.inject(SessionProvider);
+  sessions.begin('jan@pbx.pellora.example');
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', options.texts ?? {});
   translate.use('en');
 
   return {
     calls,
+    sessions,
     account,
     preferences,
     nav,

@@ -12,6 +12,9 @@ import { UserProvider } from '../providers/account/user.provider';
 import { BrowserKeyStore } from '../providers/device/key-store/browser-key-store';
 import { SecureStorageProvider } from '../providers/device/key-store/secure-storage.provider';
 import { FakeBrowserKeyStore, FakeSecureStorage } from './key-store-fakes';
+import { TAB_CHANNEL } from '../providers/device/browser-tabs';
+import { SessionProvider } from '../providers/account/session/session.provider';
+import { FakeTabHub } from './tab-channel-fakes';
 import type { UserPreferences } from '../providers/account/user-preferences';
 
 export interface FakeCall {
@@ -128,8 +131,15 @@ export interface Harness {
   rest: FakeRest;
   storage: FakeStorage;
   browserKeys: FakeBrowserKeyStore;
-  theme: { setTheme: ReturnType<typeof vi.fn>; clearTheme: ReturnType<typeof vi.fn> };
+  theme: {
+    setTheme: ReturnType<typeof vi.fn>;
+    clearTheme: ReturnType<typeof vi.fn>;
+    showStoredTheme: ReturnType<typeof vi.fn>;
+  };
   events: AppEvents;
+  sessions: SessionProvider;
+  /** The other tabs of the browser. */
+  tabs: FakeTabHub;
   /** Every value of `user$` after the initial null. */
   users: (User | null)[];
   preferences: (UserPreferences | null)[];
@@ -141,7 +151,12 @@ export function setUpUserProvider(routes: Routes = {}): Harness {
   const storage = new FakeStorage();
   const browserKeys = new FakeBrowserKeyStore();
   const connectivity = { online: true };
-  const theme = { setTheme: vi.fn(async () => 'default'), clearTheme: vi.fn(async () => 'default') };
+  const theme = {
+    setTheme: vi.fn(async () => 'default'),
+    clearTheme: vi.fn(async () => 'default'),
+    showStoredTheme: vi.fn(async () => 'default'),
+  };
+  const tabs = new FakeTabHub();
   TestBed.configureTestingModule({
     providers: [
       { provide: StorageProvider, useValue: storage },
@@ -150,6 +165,7 @@ export function setUpUserProvider(routes: Routes = {}): Harness {
       { provide: ConnectivityProvider, useValue: { isOnline: () => connectivity.online } },
       { provide: ThemeProvider, useValue: theme },
       { provide: REST_API_FACTORY, useValue: rest.factory },
+      { provide: TAB_CHANNEL, useValue: tabs.open },
     ],
   });
   const provider = TestBed.inject(UserProvider);
@@ -166,6 +182,8 @@ export function setUpUserProvider(routes: Routes = {}): Harness {
     browserKeys,
     theme,
     events: TestBed.inject(AppEvents),
+    sessions: TestBed.inject(SessionProvider),
+    tabs,
     users,
     preferences,
     connectivity,

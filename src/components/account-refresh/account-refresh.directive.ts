@@ -1,5 +1,6 @@
 import { Directive, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { SessionProvider } from '../../providers/account/session/session.provider';
 import { UserProvider } from '../../providers/account/user.provider';
 import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
 
@@ -17,12 +18,15 @@ export class AccountRefreshDirective {
   private readonly userProvider = inject(UserProvider);
   private readonly errors = inject(ErrorHandlingProvider);
   private readonly translate = inject(TranslateService);
+  private readonly sessions = inject(SessionProvider);
 
+  /** Signed out meanwhile, the spinner still closes, but the sign-in page shows no notice of it. */
   async refreshData(refresher: RefreshControl): Promise<void> {
+    const session = this.sessions.current;
     try {
       await this.userProvider.getDetails();
     } catch (error) {
-      this.errors.handleApiError(error, this.translate.instant('errors.cant-refresh'));
+      if (!session.ended) this.errors.handleApiError(error, this.translate.instant('errors.cant-refresh'));
     }
     await refresher.complete();
   }

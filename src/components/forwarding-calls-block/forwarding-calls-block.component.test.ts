@@ -42,6 +42,13 @@ describe('ForwardingCallsBlockComponent', () => {
 
   const pickerParams = <V>() => bed.pickerParams<V>();
 
+  /** The notice of a failure signs out, as that of a 401 does. */
+  const signOutOnNotice = () =>
+    bed.errors.handleApiError.mockImplementationOnce(() => {
+      bed.calls.push('error');
+      bed.sessions.end();
+    });
+
   it('shows nothing for a record without identity', async () => {
     const { element } = await render(userWith(null));
     expect(element.textContent?.trim()).toBe('');
@@ -121,6 +128,27 @@ describe('ForwardingCallsBlockComponent', () => {
       expect(userProvider.updateCalls).toHaveBeenCalledWith('i-1', { ringtime: 35 });
       expect(bed.loading.dismiss).toHaveBeenCalled();
       expect(bed.toasts()).toContain('Ring time is set to 35 seconds');
+    });
+
+    it('runs no second choice that waited behind a write answered with 401', async () => {
+      const answer = deferred<Identity>();
+      userProvider.updateCalls.mockReturnValueOnce(answer.promise);
+      signOutOnNotice();
+      const { fixture } = await render(userWith({ ringtime: 20 }));
+      await fixture.componentInstance.configureRingTime();
+      const { action } = pickerParams<number>();
+      const choices = [action(25), action(30)].map((choice) =>
+        choice.then(
+          () => 'closes',
+          () => 'stays',
+        ),
+      );
+      answer.reject(new ApiError('Session expired', 401));
+
+      expect(await Promise.all(choices)).toEqual(['stays', 'stays']);
+      await settle(fixture);
+      expect(userProvider.updateCalls.mock.calls).toEqual([['i-1', { ringtime: 25 }]]);
+      expect(bed.calls).toEqual(['loading', 'dismiss', 'error']);
     });
   });
 
@@ -259,6 +287,19 @@ describe('ForwardingCallsBlockComponent', () => {
       const { switchTo, toggle } = await renderToggle([sales]);
       await switchTo(true);
       expect(toggle.checked).toBe(false);
+      expect(bed.calls).toEqual(['error']);
+    });
+
+    it('after a re-join answered with 401, puts neither the flag nor the queues back', async () => {
+      const failure = new ApiError('Session expired', 401);
+      userProvider.updateQueue.mockResolvedValueOnce(undefined).mockRejectedValueOnce(failure);
+      signOutOnNotice();
+      const { switchTo, fixture } = await renderToggle([sales, elite]);
+      await switchTo(true);
+      await settle(fixture);
+      expect(bed.errors.handleApiError).toHaveBeenCalledWith(failure);
+      expect(userProvider.setCallForwardInQueue.mock.calls).toEqual([[true]]);
+      expect(userProvider.updateQueue).toHaveBeenCalledTimes(2);
       expect(bed.calls).toEqual(['error']);
     });
 

@@ -21,6 +21,7 @@ import { ErrorHandlingProvider } from '../../providers/notices/error-handling.pr
 import { OverlaysProvider } from '../../providers/notices/overlays.provider';
 import type { User } from '../../providers/pbx/pbx-records';
 import { fromLatestAccount } from '../../providers/account/latest-account';
+import { SessionProvider } from '../../providers/account/session/session.provider';
 import { UserProvider } from '../../providers/account/user.provider';
 import { AccountWrites } from '../../providers/account/writes/account-writes';
 import { ForwardingCallItemComponent } from '../forwarding-call-item/forwarding-call-item.component';
@@ -57,6 +58,7 @@ export class ForwardingCallsBlockComponent {
   private readonly errors = inject(ErrorHandlingProvider);
   private readonly writes = inject(AccountWrites);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly sessions = inject(SessionProvider);
 
   protected readonly rows = FORWARDING_TYPES.map((type) => ({ type, labelKey: FORWARDING_LABEL_KEYS[type] }));
   /** The latest account record; signed out, the block keeps the last one. */
@@ -120,7 +122,14 @@ export class ForwardingCallsBlockComponent {
     const control = this.callForwardInQueueControl();
     if (!control) return;
     const joinedQueues = (this.user()?.queues ?? []).filter((queue) => queue.activeQueue);
-    const run = new QueueForwardingChange(this.userProvider, this.callForwardInQueue, change.value, joinedQueues);
+    const session = this.sessions.current;
+    const run = new QueueForwardingChange(
+      this.userProvider,
+      session,
+      this.callForwardInQueue,
+      change.value,
+      joinedQueues,
+    );
     control.disable();
     try {
       await run.apply();
@@ -133,7 +142,8 @@ export class ForwardingCallsBlockComponent {
         ),
       );
     } catch (error) {
-      this.errors.handleApiError(error);
+      // Signed out meanwhile: the sign-in page shows no notice of this page.
+      if (!session.ended) this.errors.handleApiError(error);
       control.setValue(this.callForwardInQueue);
       // The toggle holds further taps until the PBX is back on the flag it shows.
       await run.restore();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Queue } from '../../providers/pbx/pbx-records';
+import { testSession } from '../../testing/test-session';
 import { QueueForwardingChange } from './queue-forwarding-change';
 
 const SALES: Queue = { self: 'queue/7', name: 'Sales', activeQueue: true };
@@ -30,7 +31,7 @@ function accountService(failures: { store?: boolean[]; join?: boolean[] } = {}) 
 describe('QueueForwardingChange', () => {
   it('stores the flag first, then joins every queue again with it', async () => {
     const service = accountService();
-    await new QueueForwardingChange(service, false, true, [SALES, ELITE]).apply();
+    await new QueueForwardingChange(service, testSession().session, false, true, [SALES, ELITE]).apply();
     expect(service.stored()).toBe(true);
     expect(service.joins).toEqual([
       ['queue/7', true],
@@ -40,7 +41,7 @@ describe('QueueForwardingChange', () => {
 
   it('after a failed re-join brings the stored flag and the queues that took the new one back', async () => {
     const service = accountService({ join: [false, true] });
-    const change = new QueueForwardingChange(service, false, true, [SALES, ELITE]);
+    const change = new QueueForwardingChange(service, testSession().session, false, true, [SALES, ELITE]);
     await expect(change.apply()).rejects.toThrow('join élite support failed');
     await change.restore();
     expect(service.stored()).toBe(false);
@@ -55,10 +56,30 @@ describe('QueueForwardingChange', () => {
     { case: 'storing the previous flag fails too', failures: { join: [true], store: [false, true] }, joins: [] },
   ])('restores without failing when $case', async ({ failures, joins }) => {
     const service = accountService(failures);
-    const change = new QueueForwardingChange(service, false, true, [SALES]);
+    const change = new QueueForwardingChange(service, testSession().session, false, true, [SALES]);
     await expect(change.apply()).rejects.toThrow();
     await expect(change.restore()).resolves.toBeUndefined();
     expect(service.joins).toEqual(joins);
     expect(service.updateQueue).toHaveBeenCalledTimes(failures.store?.[0] ? 0 : 1);
+  });
+
+  it('neither re-joins nor puts anything back once the session has ended', async () => {
+    const service = accountService();
+    const { session, end } = testSession();
+    service.updateQueue.mockImplementationOnce(async () => {
+      end();
+      throw new Error('Session expired');
+    });
+    const change = new QueueForwardingChange(service, session, false, true, [SALES, ELITE]);
+    await expect(change.apply()).rejects.toThrow('Session expired');
+    await change.restore();
+    expect(service.setCallForwardInQueue.mock.calls).toEqual([[true]]);
+    expect(service.updateQueue).toHaveBeenCalledTimes(2);
+
+    const late = new QueueForwardingChange(service, session, true, false, [SALES]);
+    await expect(late.apply()).rejects.toThrow('The session has ended');
+    await late.restore();
+    expect(service.setCallForwardInQueue.mock.calls).toEqual([[true]]);
+    expect(service.updateQueue).toHaveBeenCalledTimes(2);
   });
 });

@@ -11,6 +11,7 @@ import { ErrorHandlingProvider } from '../../providers/notices/error-handling.pr
 import { OverlaysProvider } from '../../providers/notices/overlays.provider';
 import type { User } from '../../providers/pbx/pbx-records';
 import { fromLatestAccount } from '../../providers/account/latest-account';
+import { SessionProvider } from '../../providers/account/session/session.provider';
 import { UserProvider } from '../../providers/account/user.provider';
 import { AccountWrites } from '../../providers/account/writes/account-writes';
 
@@ -72,6 +73,7 @@ export class OutgoingNumberBlockComponent {
   private readonly errors = inject(ErrorHandlingProvider);
   private readonly writes = inject(AccountWrites);
   private readonly translate = inject(TranslateService);
+  private readonly sessions = inject(SessionProvider);
 
   /** The latest account record; signed out, the block keeps the last one. */
   readonly user = fromLatestAccount<User | null>(this.userProvider.user, (user) => user, null);
@@ -103,6 +105,7 @@ export class OutgoingNumberBlockComponent {
     const control = this.form.controls.callOutAnonymously;
     const identity = this.user()?.identity;
     if (!identity) return;
+    const session = this.sessions.current;
     control.disable();
     try {
       await this.userProvider.updateCalls(identity.identityId, { outboundAnonymousCli: toggle.value });
@@ -114,7 +117,8 @@ export class OutgoingNumberBlockComponent {
     } catch (error) {
       // Setting the value from code is no user change: it fires no ionChange, so nothing is sent again.
       control.setValue(!toggle.value);
-      this.errors.handleApiError(error);
+      // Signed out meanwhile: the sign-in page shows no notice of this block.
+      if (!session.ended) this.errors.handleApiError(error);
       this.writes.reloadIfUnsure(error);
     }
     control.enable();

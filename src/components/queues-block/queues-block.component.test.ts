@@ -137,6 +137,24 @@ describe('QueuesBlockComponent', () => {
     },
   );
 
+  it.each([
+    { outcome: 'works', failure: null },
+    { outcome: 'fails', failure: new ApiError('Signed out', 401) },
+  ])('once the session ends during a write that $outcome, confirms nothing and leaves the picker', async (row) => {
+    updateQueue.mockImplementationOnce(async () => {
+      bed.calls.push('update');
+      bed.sessions.end();
+      if (row.failure) throw row.failure;
+    });
+    const queue = { self: '/queue/7', name: 'Sales', activeQueue: false };
+    const { block } = await render(userWith([queue]));
+    await block.configureQueue(queue);
+    await expect(bed.pickerParams<boolean>().action(true)).rejects.toBeDefined();
+    expect(bed.calls).toEqual(['loading', 'update', 'dismiss']);
+    await expect(bed.pickerParams<boolean>().action(true)).rejects.toThrow('The session has ended');
+    expect(updateQueue).toHaveBeenCalledTimes(1);
+  });
+
   it('moves the check mark of the open picker when a record says otherwise', async () => {
     const queue = { self: '/queue/7', name: 'Sales', activeQueue: false };
     const { block } = await render(userWith([queue]));

@@ -7,6 +7,7 @@ import { ApiError } from '../../providers/pbx/api-error';
 import type { ForwardingType } from '../../providers/pbx/pbx-records';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
 import { accountWithIdentity as userWith } from '../../testing/account-fixtures';
+import { settle } from '../../testing/settle';
 import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
 import { CallForwardPage } from './call-forward.page';
 
@@ -34,7 +35,11 @@ describe('CallForwardPage', () => {
   let calls: string[];
   const userProvider = { updateCalls: vi.fn() };
   const contacts = { isLoaded: vi.fn(() => false), fetchContacts: vi.fn(async () => []) };
-  const alert = { present: vi.fn(async () => undefined) };
+  const alert = {
+    present: vi.fn(async () => undefined),
+    dismiss: vi.fn(async () => true),
+    onDidDismiss: () => new Promise<void>(() => undefined),
+  };
   const alerts = { create: vi.fn(async (_options: AlertOptions) => alert) };
   let onPhone = false;
 
@@ -208,6 +213,32 @@ describe('CallForwardPage', () => {
       expect(calls).toEqual(['loading', 'write', 'dismiss', 'pop']);
     });
 
+    it('after a 401 that ends the session, does not open again', async () => {
+      userProvider.updateCalls.mockImplementationOnce(async () => {
+        calls.push('write');
+        throw new ApiError('Session expired', 401);
+      });
+      // The notice of a 401 signs out.
+      bed.errors.handleApiError.mockImplementationOnce(() => {
+        calls.push('error');
+        bed.sessions.end();
+      });
+      const { save } = await openAlert();
+      save?.handler?.({ phone: '0612' });
+      await vi.waitFor(() => expect(calls).toContain('error'));
+      await settle();
+      expect(calls).toEqual(['loading', 'write', 'dismiss', 'error']);
+      expect(alert.present).toHaveBeenCalledTimes(1);
+      expect(bed.nav.pop).not.toHaveBeenCalled();
+    });
+
+    it('closes when the session ends while it is open', async () => {
+      await openAlert();
+      expect(alert.dismiss).not.toHaveBeenCalled();
+      bed.sessions.end();
+      expect(alert.dismiss).toHaveBeenCalledTimes(1);
+    });
+
     it('only closes when saved empty', async () => {
       const { save } = await openAlert();
       expect(save?.handler?.({ phone: '' })).not.toBe(false);
@@ -252,6 +283,17 @@ describe('CallForwardPage', () => {
       answer();
       await opening;
       expect(calls).toEqual(['loading', 'dismiss', 'push']);
+    });
+
+    it('opens nothing when the session ended while the address book was read', async () => {
+      const { fixture } = await render('cfor');
+      let answer!: () => void;
+      contacts.fetchContacts.mockReturnValue(new Promise((resolve) => (answer = () => resolve([]))));
+      const opening = fixture.componentInstance.goContactList();
+      bed.sessions.end();
+      answer();
+      await opening;
+      expect(bed.nav.push).not.toHaveBeenCalled();
     });
   });
 });

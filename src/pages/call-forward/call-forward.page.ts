@@ -16,6 +16,7 @@ import { ForwardingType, Identity, User, VOICEMAIL_TARGET } from '../../provider
 import { PlatformProvider } from '../../providers/device/platform.provider';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
 import { fromLatestAccount } from '../../providers/account/latest-account';
+import { SessionProvider } from '../../providers/account/session/session.provider';
 import { UserProvider } from '../../providers/account/user.provider';
 import { AccountWrites } from '../../providers/account/writes/account-writes';
 import { WriteQueue } from '../../providers/account/writes/write-queue';
@@ -47,6 +48,7 @@ export class CallForwardPage {
   private readonly translate = inject(TranslateService);
   private readonly theme = inject(ThemeProvider);
   private readonly alerts = inject(AlertController);
+  private readonly sessions = inject(SessionProvider);
 
   readonly type = input.required<ForwardingType>();
   /** Passed by the forwarding row; the page reads the identity from the account record instead. */
@@ -65,6 +67,7 @@ export class CallForwardPage {
   protected readonly voicemail = VOICEMAIL_TARGET;
   /** The page's writes, one at a time; it goes back once the last choice is written. */
   private readonly targetWrites = new WriteQueue<string, boolean>(
+    this.sessions,
     (target) => this.writeTarget(target),
     (worked) => (worked ? this.nav.pop() : undefined),
   );
@@ -81,8 +84,13 @@ export class CallForwardPage {
     return this.targetWrites.request(target);
   }
 
-  /** Opens the phone number alert, holding the number given; a number the PBX refuses comes back. */
+  /**
+   * Opens the phone number alert, holding the number given; a number the PBX refuses comes back.
+   * It belongs to the session: signed out, it does not open, and the sign-out closes it.
+   */
   async enterPhonePopup(typed = ''): Promise<void> {
+    const session = this.sessions.current;
+    if (session.ended) return;
     const alert = await this.alerts.create({
       header: this.translate.instant('labels.enter-phone'),
       cssClass: this.theme.instant('ip-alert'),
@@ -100,10 +108,13 @@ export class CallForwardPage {
         },
       ],
     });
+    const stopClosing = session.onEnd(() => void alert.dismiss());
+    void alert.onDidDismiss().then(stopClosing);
     await alert.present();
   }
 
   private async savePhoneNumber(phone: string): Promise<void> {
+    // Once a 401 has ended the session, the alert does not come back.
     if (!(await this.chooseContact(phone))) await this.enterPhonePopup(phone);
   }
 
@@ -125,12 +136,13 @@ export class CallForwardPage {
       await this.doGoToContactsList();
       return;
     }
+    const session = this.sessions.current;
     const pending: { overlay?: Promise<LoadingOverlay> } = {};
     const timer = setTimeout(() => (pending.overlay = this.overlays.showLoading()), CONTACTS_OVERLAY_DELAY_MS);
     await this.contacts.fetchContacts();
     clearTimeout(timer);
     if (pending.overlay) await (await pending.overlay).dismiss();
-    await this.doGoToContactsList();
+    if (!session.ended) await this.doGoToContactsList();
   }
 
   async doGoToContactsList(): Promise<void> {

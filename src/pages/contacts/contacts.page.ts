@@ -13,6 +13,7 @@ import { ExternalAppsProvider } from '../../providers/device/external/external-a
 import type { ForwardingType, User } from '../../providers/pbx/pbx-records';
 import type { PhoneContact } from '../../providers/contacts/phone-contact';
 import { fromLatestAccount } from '../../providers/account/latest-account';
+import { SessionProvider } from '../../providers/account/session/session.provider';
 import { UserProvider } from '../../providers/account/user.provider';
 import { AccountWrites } from '../../providers/account/writes/account-writes';
 import { WriteQueue } from '../../providers/account/writes/write-queue';
@@ -93,6 +94,7 @@ export class ContactsPage implements OnInit {
   protected readonly isEmpty = signal(true);
   /** One write per chosen number; the page goes once the last choice is written. */
   private readonly numberWrites = new WriteQueue<string, boolean>(
+    inject(SessionProvider),
     (digits) => this.writeNumber(digits),
     (worked) => (worked ? this.navigateToPersonalForwards() : undefined),
   );

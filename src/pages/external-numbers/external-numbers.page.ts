@@ -6,6 +6,7 @@ import { NavProvider } from '../../providers/navigation/nav.provider';
 import { EmptyContentComponent } from '../../components/empty-content/empty-content.component';
 import type { NumbersListItem } from '../../components/numbers-list/numbers-list-item';
 import { NumbersListComponent } from '../../components/numbers-list/numbers-list.component';
+import { SessionProvider } from '../../providers/account/session/session.provider';
 import { UserProvider } from '../../providers/account/user.provider';
 import { AccountWrites } from '../../providers/account/writes/account-writes';
 import { WriteQueue } from '../../providers/account/writes/write-queue';
@@ -61,6 +62,7 @@ export class ExternalNumbersPage {
   protected readonly selectedNumber = computed(() => this.user()?.externalNumber?.number);
   /** One write per chosen number; the page goes back once the last choice is written. */
   private readonly numberWrites = new WriteQueue<ExternalNumber, boolean>(
+    inject(SessionProvider),
     (externalNumber) => this.writeNumber(externalNumber),
     (worked) => (worked ? this.nav.pop() : undefined),
   );

@@ -51,6 +51,8 @@ describe('HomePage', () => {
   let calls: string[];
   let authenticated: boolean;
   let loads: ReturnType<typeof deferred<User>>[];
+  let running: number;
+  let whenIdle: (() => void)[];
   let connected: Subject<void>;
   let resumed: Subject<void>;
   let device: Device;
@@ -65,8 +67,15 @@ describe('HomePage', () => {
       calls.push('getDetails');
       const load = deferred<User>();
       loads.push(load);
+      running += 1;
+      const end = () => {
+        running -= 1;
+        if (running === 0) whenIdle.splice(0).forEach((resume) => resume());
+      };
+      load.promise.then(end, end);
       return load.promise;
     }),
+    afterLoads: vi.fn(() => (running === 0 ? Promise.resolve() : new Promise<void>((resume) => whenIdle.push(resume)))),
   };
   const contacts = { fetchContacts: vi.fn(async () => (calls.push('fetchContacts'), [])) };
   const statusBar = {
@@ -85,6 +94,8 @@ describe('HomePage', () => {
     vi.clearAllMocks();
     authenticated = true;
     loads = [];
+    running = 0;
+    whenIdle = [];
     connected = new Subject<void>();
     resumed = new Subject<void>();
     device = 'browser';
@@ -173,6 +184,7 @@ describe('HomePage', () => {
     expect(calls).toEqual(['init', 'getDetails', 'loadUserPreferences']);
     expect(content()).toEqual(['dialplan-switches-block', 'queues-block']);
     resumed.next();
+    await vi.waitFor(() => expect(loads).toHaveLength(2));
     loads[1].resolve(USER);
     await settle(fixture);
     expect(userProvider.loadUserPreferences).toHaveBeenCalledTimes(1);
@@ -232,48 +244,95 @@ describe('HomePage', () => {
     loads[0].reject(new ApiError('offline'));
     await settle(fixture);
     connected.next();
-    expect(userProvider.getDetails).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(userProvider.getDetails).toHaveBeenCalledTimes(2));
     loads[1].reject(new ApiError('still offline'));
     await settle(fixture);
     expect(bed.errors.handleApiError).toHaveBeenCalledTimes(1);
 
     connected.next();
+    await vi.waitFor(() => expect(loads).toHaveLength(3));
     bed.account.publish(USER);
     loads[2].resolve(USER);
     await settle(fixture);
     expect(content()).toEqual(['dialplan-switches-block', 'queues-block']);
     connected.next();
+    await settle(fixture);
     expect(userProvider.getDetails).toHaveBeenCalledTimes(3);
   });
 
-  it('reloads quietly on each resume, also while a record is shown, keeping it on failure', async () => {
+  it('reloads quietly on a resume, also while a record is shown, keeping it on failure', async () => {
     bed.account.publish(USER);
     bed.preferences.publish({ dialPlanSwitchesVisible: true, queuesVisible: false });
     const { fixture, content } = await render();
     loads[0].resolve(USER);
-    resumed.next();
-    resumed.next();
-    expect(userProvider.getDetails).toHaveBeenCalledTimes(3);
-    loads[1].reject(new ApiError('server', 500));
-    loads[2].reject(new ApiError('server', 401));
     await settle(fixture);
+    for (const failure of [new ApiError('server', 500), new ApiError('Session expired', 401)]) {
+      const started = loads.length;
+      resumed.next();
+      await vi.waitFor(() => expect(loads).toHaveLength(started + 1));
+      loads.at(-1)?.reject(failure);
+      await settle(fixture);
+    }
     expect(bed.errors.handleApiError).not.toHaveBeenCalled();
+    // The quiet notices show only what ends the session: the 401.
+    expect(bed.errors.handleQuietError.mock.calls).toEqual([
+      [expect.objectContaining({ status: 500 })],
+      [expect.objectContaining({ status: 401 })],
+    ]);
     expect(content()).toEqual(['dialplan-switches-block']);
+  });
+
+  it('starts no load for resumes and reconnects while one runs, and one more after it', async () => {
+    const { fixture } = await render();
+    for (let resume = 0; resume < 50; resume++) {
+      resumed.next();
+      connected.next();
+    }
+    await settle(fixture);
+    expect(userProvider.getDetails).toHaveBeenCalledTimes(1);
+    loads[0].resolve(USER);
+    await vi.waitFor(() => expect(userProvider.getDetails).toHaveBeenCalledTimes(2));
+    resumed.next();
+    resumed.next();
+    loads[1].resolve(USER);
+    await vi.waitFor(() => expect(userProvider.getDetails).toHaveBeenCalledTimes(3));
+    loads[2].resolve(USER);
+    await settle(fixture);
+    expect(userProvider.getDetails).toHaveBeenCalledTimes(3);
   });
 
   it('lets the first load that ends lower the loading flag among overlapping loads', async () => {
     const { fixture, page, content } = await render();
-    resumed.next();
+    const refresher = { complete: vi.fn() };
+    void page.fetchAllData(refresher);
     expect(page.loading()).toBe(true);
     loads[1].reject(new ApiError('offline'));
     await settle(fixture);
     expect(page.loading()).toBe(false);
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
     expect(content()).toBe("Can't load data");
     bed.account.publish(USER);
     loads[0].resolve(USER);
     await settle(fixture);
     expect(page.loading()).toBe(false);
     expect(content()).toEqual(['dialplan-switches-block', 'queues-block']);
+  });
+
+  it('reports no failure of a load whose session has ended, but still ends its spinner', async () => {
+    const { fixture, page } = await render();
+    const refresher = { complete: vi.fn() };
+    const refresh = page.fetchAllData(refresher);
+    bed.sessions.end();
+    loads[0].reject(new ApiError('Signed out while the account was loading'));
+    loads[1].reject(new ApiError('Signed out while the account was loading'));
+    await refresh;
+    await settle(fixture);
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+    expect(page.loading()).toBe(false);
+    expect(bed.errors.handleApiError).not.toHaveBeenCalled();
+    resumed.next();
+    await settle(fixture);
+    expect(userProvider.getDetails).toHaveBeenCalledTimes(2);
   });
 
   it('falls back to "Loading" or "Can\'t load data" when the record goes away', async () => {

@@ -22,6 +22,7 @@ import { NetworkStatus } from '../../providers/device/network-status';
 import { PlatformProvider } from '../../providers/device/platform.provider';
 import { StatusBarProvider } from '../../providers/device/status-bar.provider';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
+import { SessionProvider } from '../../providers/account/session/session.provider';
 import { UserProvider } from '../../providers/account/user.provider';
 import type { RefreshControl } from '../../components/account-refresh/account-refresh.directive';
 
@@ -59,6 +60,7 @@ export class HomePage implements OnDestroy {
   private readonly networkStatus = inject(NetworkStatus);
   private readonly appLifecycle = inject(AppLifecycle);
   private readonly injector = inject(Injector);
+  private readonly sessions = inject(SessionProvider);
 
   /** On once the start has found someone signed in; off when the page goes. */
   private readonly following = signal(false);
@@ -67,6 +69,8 @@ export class HomePage implements OnDestroy {
   readonly loading = signal(true);
   private readonly componentDestroyed$ = new Subject<void>();
   private destroyed = false;
+  /** A quiet reload waits for the loads that run; the resumes and reconnects meanwhile share it. */
+  private quietReloadWaiting = false;
   /** Settles when the start steps are over; tests wait for it. */
   readonly started: Promise<void>;
 
@@ -81,17 +85,21 @@ export class HomePage implements OnDestroy {
     this.componentDestroyed$.complete();
   }
 
-  /** Loads the whole record; the page shows it from `user$`. A quiet load reports no failure. */
+  /**
+   * Loads the whole record; the page shows it from `user$`. A quiet load reports only a 401, which
+   * ends the session; once the session has ended, no failure is reported.
+   */
   async fetchAllData(refresher?: RefreshControl, quiet = false): Promise<void> {
+    const session = this.sessions.current;
     this.loading.set(true);
     try {
       await this.userProvider.getDetails();
     } catch (error) {
       this.loading.set(false);
       await refresher?.complete();
-      if (!quiet) {
-        this.errors.handleApiError(error, refresher ? this.translate.instant('errors.cant-refresh') : undefined);
-      }
+      if (session.ended) return;
+      if (quiet) this.errors.handleQuietError(error);
+      else this.errors.handleApiError(error, refresher ? this.translate.instant('errors.cant-refresh') : undefined);
       return;
     }
     this.loading.set(false);
@@ -122,10 +130,20 @@ export class HomePage implements OnDestroy {
         filter(() => this.user() === null),
         takeUntil(this.componentDestroyed$),
       )
-      .subscribe(() => void this.fetchAllData(undefined, true));
-    this.appLifecycle.resume$
-      .pipe(takeUntil(this.componentDestroyed$))
-      .subscribe(() => void this.fetchAllData(undefined, true));
+      .subscribe(() => void this.reloadQuietly());
+    this.appLifecycle.resume$.pipe(takeUntil(this.componentDestroyed$)).subscribe(() => void this.reloadQuietly());
+  }
+
+  /**
+   * The quiet reload of a resume or a reconnect. While a load runs it starts none: one more runs
+   * when the loads have ended, for every resume and reconnect that came meanwhile.
+   */
+  private async reloadQuietly(): Promise<void> {
+    if (this.quietReloadWaiting) return;
+    this.quietReloadWaiting = true;
+    await this.userProvider.afterLoads();
+    this.quietReloadWaiting = false;
+    if (!this.destroyed && !this.sessions.current.ended) await this.fetchAllData(undefined, true);
   }
 
   private async styleStatusBar(): Promise<void> {

@@ -10,6 +10,7 @@ import { MailComposerProvider } from '../../providers/device/external/mail-compo
 import { OverlaysProvider } from '../../providers/notices/overlays.provider';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
 import { fromLatestAccount } from '../../providers/account/latest-account';
+import { SessionProvider } from '../../providers/account/session/session.provider';
 import { UserProvider } from '../../providers/account/user.provider';
 import { supportMessage } from './support-message';
 import { formatBuildDate, formatVersion, UNKNOWN_VALUE } from './version-info';
@@ -31,6 +32,7 @@ export class InfoPage implements OnInit {
   private readonly buildInfo = inject(BuildInfoProvider);
   private readonly mailComposer = inject(MailComposerProvider);
   private readonly inAppBrowser = inject(InAppBrowserProvider);
+  private readonly sessions = inject(SessionProvider);
 
   readonly version = signal(UNKNOWN_VALUE);
   readonly updated = signal(UNKNOWN_VALUE);
@@ -96,11 +98,12 @@ export class InfoPage implements OnInit {
 
   /** The composer, else the system's mail app; when neither takes the mail, the address in an alert. */
   async openEmailModal(subject: string, email: string, body?: string): Promise<void> {
+    const session = this.sessions.current;
     let sent = true;
     await this.overlays.whileLoading(async () => {
       sent = await this.mailComposer.compose({ to: [email], subject, body: body ?? '' });
     });
-    if (!sent) await this.showNoMailClientAlert(email);
+    if (!sent && !session.ended) await this.showNoMailClientAlert(email);
   }
 
   private async showNoMailClientAlert(email: string): Promise<void> {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { accountRoutes, settle, setUpUserProvider, signIn } from '../../testing/user-provider-harness';
+import { describe, expect, it, vi } from 'vitest';
+import { accountRoutes, settle, setUpUserProvider, signIn, type FakeRest } from '../../testing/user-provider-harness';
 import { ApiError } from '../pbx/api-error';
 import type { User } from '../pbx/pbx-records';
 
@@ -173,5 +173,80 @@ describe('UserProvider.getDetails', () => {
     const { provider, rest } = setUpUserProvider(accountRoutes());
     await expect(provider.getDetails()).rejects.toThrow('Login credentials not provided');
     expect(rest.calls).toEqual([]);
+  });
+});
+
+describe('UserProvider.getDetails, with loads and writes overlapping', () => {
+  const MEMBERSHIPS = 'GET identity/i1/queueMemberships';
+  const joined = (user: User | null) =>
+    (user?.queues ?? []).filter((queue) => queue.activeQueue).map((queue) => queue.name);
+
+  /** Answers everything the loads under way asked for, except the memberships, which stay held. */
+  async function answerAllButMemberships(rest: FakeRest): Promise<void> {
+    for (;;) {
+      const next = rest.inFlight().find((request) => request !== MEMBERSHIPS);
+      if (!next) return;
+      await rest.release(next);
+    }
+  }
+
+  it('publishes only the latest started load, also when an older one answers last', async () => {
+    const { provider, rest, users } = signedInHarness();
+    rest.auto = false;
+    const older = provider.getDetails();
+    await answerAllButMemberships(rest);
+    const heldBack = rest.calls.find((call) => `${call.method} ${call.path}` === MEMBERSHIPS);
+    // Meanwhile another device joins Billing, and a newer load sees it.
+    rest.routes[MEMBERSHIPS] = [{ queue: '/q/1' }, { queue: '/q/2' }];
+    rest.auto = true;
+    await provider.getDetails();
+    expect(joined(provider.user())).toEqual(['Billing', 'élite support']);
+    const published = users.length;
+
+    heldBack?.resolve([{ queue: '/q/1' }]);
+    expect(joined(await older)).toEqual(['élite support']);
+    expect(users).toHaveLength(published);
+    expect(joined(provider.user())).toEqual(['Billing', 'élite support']);
+  });
+
+  it("makes a write's change, answered while the load ran, to the record the load publishes", async () => {
+    const { provider, rest } = signedInHarness({ ...accountRoutes(), 'POST user/u1/loginQueue': undefined });
+    const before = await provider.getDetails();
+    rest.auto = false;
+    const load = provider.getDetails();
+    await answerAllButMemberships(rest);
+    // The load's memberships were read before the join, and answer after it.
+    const join = provider.updateQueue(before.queues[0], true);
+    await vi.waitFor(() => expect(rest.inFlight()).toContain('POST user/u1/loginQueue'));
+    await rest.release('POST user/u1/loginQueue');
+    await join;
+    expect(joined(provider.user())).toEqual(['Billing', 'élite support']);
+
+    await rest.release(MEMBERSHIPS);
+    await load;
+    expect(joined(provider.user())).toEqual(['Billing', 'élite support']);
+    expect(provider.user()?.identity?.identityId).toBe('i1');
+  });
+
+  it('settles afterLoads when the last running load has ended, whatever its outcome', async () => {
+    const { provider, rest } = signedInHarness({
+      ...accountRoutes(),
+      'GET company/c1/queues': new ApiError('down', 503),
+    });
+    await expect(provider.afterLoads()).resolves.toBeUndefined();
+    rest.auto = false;
+    const first = provider.getDetails().catch(() => 'failed');
+    const second = provider.getDetails().catch(() => 'failed');
+    let idle = false;
+    void provider.afterLoads().then(() => (idle = true));
+    await rest.release('GET user');
+    await rest.release('GET company');
+    await rest.release('GET user/u1/identities');
+    await rest.release('GET company/c1/queues');
+    expect(await first).toBe('failed');
+    expect(idle).toBe(false);
+    while (rest.inFlight().length > 0) await rest.release(rest.inFlight()[0]);
+    expect(await second).toBe('failed');
+    await vi.waitFor(() => expect(idle).toBe(true));
   });
 });

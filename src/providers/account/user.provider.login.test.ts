@@ -4,6 +4,9 @@ import { accountRoutes, setUpUserProvider } from '../../testing/user-provider-ha
 import { ApiError } from '../pbx/api-error';
 import { LoginError } from './login-error';
 
+/** What a browser's storage throws when it is full. */
+const storageFull = () => Object.assign(new Error('Storage full'), { name: 'QuotaExceededError' });
+
 const AUTH_STATE_KEY = 'strivane:auth-state';
 const password = 'anna-secret';
 
@@ -206,17 +209,94 @@ describe('UserProvider.logout', () => {
     });
   });
 
-  it('stays signed in and publishes nothing when clearing the theme fails', async () => {
-    const { provider, theme, events, users } = setUpUserProvider(accountRoutes());
+  it('signs out even when resetting the theme and the flag fails, and logs what failed', async () => {
+    const { provider, theme, storage, events, users, sessions, errors } = loginHarness();
     await provider.login({ username: 'anna', password });
-    const published = users.length;
-    theme.clearTheme.mockRejectedValue(new Error('Storage full'));
+    const session = sessions.current;
+    const signedInWhenThemeCleared: boolean[] = [];
+    theme.clearTheme.mockImplementation(async () => {
+      signedInWhenThemeCleared.push(provider.isAuthenticated());
+      throw storageFull();
+    });
+    storage.failing.add('call-forward-in-queue');
     const logouts: unknown[] = [];
     events.on('logout').subscribe((value) => logouts.push(value));
 
-    await expect(provider.logout()).rejects.toThrow('Storage full');
+    await provider.logout();
+    expect(signedInWhenThemeCleared).toEqual([false]);
+    expect(session.ended).toBe(true);
+    expect(provider.isAuthenticated()).toBe(false);
+    expect(storage.values.has(AUTH_STATE_KEY)).toBe(false);
+    expect(await provider.getCallForwardInQueue()).toBe(false);
+    expect(logouts).toEqual([true]);
+    expect(users.at(-1)).toBeNull();
+    expect(errors.mock.calls).toEqual([['Could not reset a setting at sign-out: QuotaExceededError']]);
+  });
+
+  it('removes the flag where writing false fails, so that it reads as false', async () => {
+    const { provider, storage } = loginHarness();
+    await provider.login({ username: 'anna', password });
+    await provider.setCallForwardInQueue(true);
+    vi.spyOn(storage, 'setItem').mockRejectedValue(storageFull());
+    await provider.logout();
+    expect(storage.values.has('call-forward-in-queue')).toBe(false);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('UserProvider and the other tabs', () => {
+  it('tells the other tabs of a sign-in, and of a sign-out at once and once the state is gone, without the password', async () => {
+    const { provider, tabs, storage } = loginHarness();
+    await provider.login({ username: 'anna', password });
+    expect(tabs.posted).toEqual([{ session: 'signed-in', account: 'anna@pbx.pellora.example' }]);
+    storage.hanging.add(AUTH_STATE_KEY);
+    const signingOut = provider.logout();
+    await vi.waitFor(() => expect(tabs.posted).toHaveLength(2));
+    expect(tabs.posted[1]).toEqual({ session: 'signed-out' });
+    storage.release(AUTH_STATE_KEY);
+    await signingOut;
+    expect(tabs.posted.slice(1)).toEqual([{ session: 'signed-out' }, { session: 'signed-out' }]);
+    expect(JSON.stringify(tabs.posted)).not.toContain(password);
+  });
+
+  it.each([
+    { case: 'a sign-out', message: { session: 'signed-out' } },
+    { case: 'a sign-in as someone else', message: { session: 'signed-in', account: 'jan@pbx.pellora.example' } },
+  ])('ends the session here after $case in another tab, leaving what is stored to that tab', async ({ message }) => {
+    const { provider, tabs, storage, theme, events, users, sessions } = loginHarness();
+    await provider.login({ username: 'anna', password });
+    const session = sessions.current;
+    const stored = new Map(storage.values);
+    const logouts: unknown[] = [];
+    events.on('logout').subscribe((value) => logouts.push(value));
+
+    tabs.postFromOtherTab(message);
+    expect(session.ended).toBe(true);
+    expect([provider.server, provider.username, provider.password]).toEqual([null, null, null]);
+    expect([logouts, users.at(-1)]).toEqual([[true], null]);
+    await vi.waitFor(() => expect(theme.showStoredTheme).toHaveBeenCalledTimes(1));
+    expect(theme.clearTheme).not.toHaveBeenCalled();
+    expect(storage.values).toEqual(stored);
+    expect(tabs.posted).toHaveLength(2);
+  });
+
+  it('reads the stored state afresh after another tab changed it', async () => {
+    const { provider, tabs, storage } = loginHarness();
+    await provider.login({ username: 'anna', password });
+    storage.values.delete(AUTH_STATE_KEY);
+    tabs.postFromOtherTab({ session: 'signed-out' });
+    expect(await provider.getAuthState()).toBeNull();
+  });
+
+  it.each([
+    { case: 'a sign-in to the same account', message: { session: 'signed-in', account: 'anna@pbx.pellora.example' } },
+    { case: 'a message of another kind', message: { session: 'locked' } },
+    { case: 'a text', message: 'signed-out' },
+  ])('stays signed in after $case', async ({ message }) => {
+    const { provider, tabs, sessions } = loginHarness();
+    await provider.login({ username: 'anna', password });
+    tabs.postFromOtherTab(message);
+    expect(sessions.current.ended).toBe(false);
     expect(provider.isAuthenticated()).toBe(true);
-    expect(users).toHaveLength(published);
-    expect(logouts).toEqual([]);
   });
 });

@@ -17,6 +17,8 @@ import { asUserPreferences } from './stored-values';
 import { AuthStateStore } from './auth-state/auth-state-store';
 import { ThemeProvider } from '../shell/theme.provider';
 import { PublishedValue } from './published-value';
+import { AccountRecord, type RecordChange } from './account-record';
+import { SessionProvider } from './session/session.provider';
 import { getUserItems, type NamedItem } from './user-items';
 import { DEFAULT_USER_PREFERENCES, type UserPreferences } from './user-preferences';
 
@@ -37,6 +39,7 @@ export class UserProvider {
   private readonly themeProvider = inject(ThemeProvider);
   private readonly events = inject(AppEvents);
   private readonly createRestApi = inject(REST_API_FACTORY);
+  private readonly sessions = inject(SessionProvider);
 
   server: string | null = null;
   username: string | null = null;
@@ -44,7 +47,9 @@ export class UserProvider {
   private savedRestApi: RestApi | null = null;
   /** The client each record under construction is loaded with; the load stops when it changes. */
   private readonly loadClients = new WeakMap<User, RestApi>();
-  private readonly account = new PublishedValue<User | null>(null);
+  /** The number of the load that builds each record under construction. */
+  private readonly loadNumbers = new WeakMap<User, number>();
+  private readonly account = new AccountRecord();
   private readonly homePreferences = new PublishedValue<UserPreferences | null>(null);
   readonly user$: Observable<User | null> = this.account.changes;
   readonly preferences$: Observable<UserPreferences | null> = this.homePreferences.changes;
@@ -52,6 +57,10 @@ export class UserProvider {
   readonly user: Signal<User | null> = this.account.current;
   /** The latest value of `preferences$`, for templates. */
   readonly preferences: Signal<UserPreferences | null> = this.homePreferences.current;
+
+  constructor() {
+    this.sessions.endedElsewhere$.subscribe(() => void this.signOutHere());
+  }
 
   get restApi(): RestApi {
     if (!this.server || !this.username || !this.password) throw new Error('Login credentials not provided');
@@ -86,8 +95,7 @@ export class UserProvider {
 
   /** Signed out at once; completes when the stored state (and a browser's key of it) is gone. */
   async clearRestApiParams(): Promise<void> {
-    this.server = this.username = this.password = null;
-    this.savedRestApi = null;
+    this.dropCredentials();
     await this.authStates.clear();
   }
 
@@ -123,18 +131,33 @@ export class UserProvider {
     }
   }
 
+  /**
+   * Loads the whole record. Loads may overlap: only the latest started one publishes, so an older
+   * one completes with its record without publishing it.
+   */
   async getDetails(): Promise<User> {
-    const user = await this.getInfo();
-    await this.getIdentity(user);
-    await this.getQueues(user);
-    await Promise.all([
-      this.getDpSwitches(user),
-      this.getQueueMemberships(user),
-      this.getExternalNumber(user),
-      this.fetchExternalNumbers(user),
-    ]);
-    this.publishLoaded(user);
-    return user;
+    const load = this.account.startLoad();
+    try {
+      const user = await this.getInfo();
+      this.loadNumbers.set(user, load);
+      await this.getIdentity(user);
+      await this.getQueues(user);
+      await Promise.all([
+        this.getDpSwitches(user),
+        this.getQueueMemberships(user),
+        this.getExternalNumber(user),
+        this.fetchExternalNumbers(user),
+      ]);
+      this.publishLoaded(user);
+      return user;
+    } finally {
+      this.account.endLoad();
+    }
+  }
+
+  /** Settles when no load of the account is running, at once when none is. */
+  afterLoads(): Promise<void> {
+    return this.account.idle();
   }
 
   async getInfo(): Promise<User> {
@@ -228,12 +251,12 @@ export class UserProvider {
   }
 
   updateQueueState(queue: Queue, active: boolean): void {
-    const user = this.user();
-    if (!user) return;
-    const queues = user.queues.map((candidate) =>
-      candidate.self === queue.self ? { ...candidate, activeQueue: active } : candidate,
-    );
-    this.account.publish({ ...user, queues });
+    this.account.publishChange((user) => ({
+      ...user,
+      queues: user.queues.map((candidate) =>
+        candidate.self === queue.self ? { ...candidate, activeQueue: active } : candidate,
+      ),
+    }));
   }
 
   async login(credentials: LoginCredentials): Promise<User> {
@@ -244,25 +267,35 @@ export class UserProvider {
       if (user.theType === 'reseller') throw LoginError.badAccountType;
       await this.themeProvider.setTheme(company.sipDomain);
       await this.storeAuthState(state.server, state.username, state.password);
+      this.sessions.announceSignIn(accountOf(state.server, state.username));
       await this.loadUserPreferences();
       return user;
     } catch (failure) {
       const removal = this.clearRestApiParams();
-      this.account.publish(null);
+      this.account.clear();
       // The sign-in fails once nothing of it is left on the device; a failed removal changes no outcome.
       await removal.catch(() => undefined);
       throw failure;
     }
   }
 
-  /** Completes once the stored state is gone, so that an app closed right after starts signed out. */
+  /**
+   * Signs out whatever fails on the way: the credentials go first, and nothing after them can keep
+   * the user signed in. Completes once the stored state is gone, so that an app closed right after
+   * starts signed out; a failure of a later step is logged.
+   */
   async logout(): Promise<void> {
-    await Promise.all([this.themeProvider.clearTheme(), this.setCallForwardInQueue(false)]);
-    // A removal that fails cannot keep the user signed in here; the next sign-in replaces the state.
-    await this.clearRestApiParams().catch(() => undefined);
-    this.events.publish('logout', true);
-    this.homePreferences.publish(null);
-    this.account.publish(null);
+    const removal = this.clearRestApiParams();
+    // The other tabs stop at once, and hear again once the stored state is gone, so that none of
+    // them restores it in between.
+    this.sessions.announceSignOut();
+    await removal.catch((failure: unknown) => logFailure('Could not remove the stored sign-in state', failure));
+    this.sessions.announceSignOut();
+    const resets = await Promise.allSettled([this.themeProvider.clearTheme(), this.resetCallForwardInQueue()]);
+    for (const reset of resets) {
+      if (reset.status === 'rejected') logFailure('Could not reset a setting at sign-out', reset.reason);
+    }
+    this.publishSignedOut();
   }
 
   /** Finds the user's API server from the company's SIP domain and checks the credentials there. */
@@ -283,14 +316,48 @@ export class UserProvider {
     }
   }
 
-  /** New credentials drop the cached client, which was made for the old ones. */
+  /** New credentials drop the cached client, which was made for the old ones, and begin a new session. */
   private setCredentials(server: string, username: string, password: string): void {
     if (server !== this.server || username !== this.username || password !== this.password) {
       this.savedRestApi = null;
+      this.sessions.begin(accountOf(server, username));
     }
     this.server = server;
     this.username = username;
     this.password = password;
+  }
+
+  /** Ends the session at once: nothing of it is sent from here on. */
+  private dropCredentials(): void {
+    this.server = this.username = this.password = null;
+    this.savedRestApi = null;
+    this.sessions.end();
+  }
+
+  /** Sign-out writes false; where storage is full, removing the flag reads as false too. */
+  private async resetCallForwardInQueue(): Promise<void> {
+    try {
+      await this.setCallForwardInQueue(false);
+    } catch {
+      await this.storage.remove(CALL_FORWARD_IN_QUEUE_KEY);
+    }
+  }
+
+  /**
+   * Another tab signed out, or in to another account: this tab's session ends too. What is stored
+   * is that tab's now, so nothing is removed or written here.
+   */
+  private async signOutHere(): Promise<void> {
+    this.dropCredentials();
+    this.authStates.forget();
+    this.publishSignedOut();
+    await this.themeProvider.showStoredTheme();
+  }
+
+  private publishSignedOut(): void {
+    this.events.publish('logout', true);
+    this.homePreferences.publish(null);
+    this.account.clear();
   }
 
   /** The client a load started with; a sign-out or another sign-in since then ends the load. */
@@ -302,15 +369,16 @@ export class UserProvider {
 
   private publishLoaded(user: User, published: User = user): void {
     this.clientOf(user);
-    this.account.publish(published);
+    this.account.publishLoaded(this.loadNumbers.get(user), published);
   }
 
   /** Publishes the changed record current when an update's answer arrives, unless signed out since. */
-  private applyToCurrent(api: RestApi, change: (user: User) => User): User | null {
-    const user = this.user();
-    if (!user || api !== this.savedRestApi) return null;
-    const changed = change(user);
-    this.account.publish(changed);
-    return changed;
+  private applyToCurrent(api: RestApi, change: RecordChange): User | null {
+    return api === this.savedRestApi ? this.account.publishChange(change) : null;
   }
+}
+
+/** Which account a session is signed in to, as the app's tabs compare it. */
+function accountOf(server: string, username: string): string {
+  return `${username}@${server}`;
 }

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { SessionProvider } from '../account/session/session.provider';
 import { AccountWrites } from '../account/writes/account-writes';
 import { WriteQueue } from '../account/writes/write-queue';
 import type { PickerOption } from './option-picker-params';
@@ -27,20 +28,29 @@ export interface PickedWrite<V> {
  * Opens the option picker for a setting and writes the chosen value under the loading overlay.
  * Taps while a write runs make no second write of the same value; another value is written once
  * the running write has ended, so the setting ends at the user's last choice. The check mark
- * follows the account record, also when a reload after an unsure failure changed it.
+ * follows the account record, also when a reload after an unsure failure changed it. Once the
+ * session it opened in has ended, the picker neither closes nor writes again: the sign-in page
+ * replaces it.
  */
 @Injectable({ providedIn: 'root' })
 export class OptionPickerProvider {
   private readonly nav = inject(NavProvider);
   private readonly writes = inject(AccountWrites);
+  private readonly sessions = inject(SessionProvider);
 
   pickAndWrite<V>(setting: PickedWrite<V>): Promise<boolean> {
-    const queue = new WriteQueue<V, void>((value) => this.write(setting, value));
+    const session = this.sessions.current;
+    const queue = new WriteQueue<V, void>(this.sessions, (value) => this.write(setting, value));
     return this.nav.push('ConfigurePage', {
       params: {
         title: setting.title,
         options: setting.options.map((option) => liveOption(option.title, option.value, setting.current)),
-        action: (value: V) => queue.request(value),
+        action: async (value: V) => {
+          session.throwIfEnded();
+          await queue.request(value);
+          // A failed action leaves the picker as it is, which is all that may happen now.
+          session.throwIfEnded();
+        },
       },
     });
   }

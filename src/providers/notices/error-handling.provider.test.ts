@@ -12,55 +12,10 @@ import { ApiError } from '../pbx/api-error';
 import { ConnectivityProvider } from '../device/connectivity.provider';
 import { ErrorHandlingProvider } from './error-handling.provider';
 import { ThemeProvider } from '../shell/theme.provider';
+import { FakeController } from '../../testing/overlay-fakes';
 
 const DEFAULT = en.errors.main;
 const OFFLINE = en.errors['no-connection'];
-
-/** An overlay that reports its dismissal the way Ionic's do. */
-class FakeOverlay<O> {
-  shown = false;
-  removed = false;
-  private dismissed: () => void = () => undefined;
-  private readonly dismissal = new Promise<void>((resolve) => (this.dismissed = resolve));
-
-  constructor(readonly options: O) {}
-
-  async present(): Promise<void> {
-    this.shown = true;
-  }
-
-  async dismiss(): Promise<boolean> {
-    if (!this.shown) return false;
-    this.shown = false;
-    this.dismissed();
-    return true;
-  }
-
-  onDidDismiss(): Promise<void> {
-    return this.dismissal;
-  }
-
-  remove(): void {
-    this.removed = true;
-  }
-}
-
-class FakeController<O> {
-  readonly created: FakeOverlay<O>[] = [];
-
-  async create(options: O): Promise<FakeOverlay<O>> {
-    const overlay = new FakeOverlay(options);
-    this.created.push(overlay);
-    return overlay;
-  }
-
-  /** The messages of the overlays on screen. */
-  shownMessages(): unknown[] {
-    return this.created
-      .filter((overlay) => overlay.shown)
-      .map((overlay) => (overlay.options as { message?: unknown }).message);
-  }
-}
 
 /** Lets every pending continuation run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -172,6 +127,19 @@ describe('ErrorHandlingProvider', () => {
     expect(toasts.shownMessages()).toEqual(test.toasts ?? []);
     expect(alerts.shownMessages()).toEqual(test.alerts ?? []);
     expect(events).toEqual(test.events ?? []);
+  });
+
+  it.each([
+    { name: 'a 401: the event and the toast, as always', failure: serverFailure(401, 'Session expired'), shown: true },
+    { name: 'a server failure: nothing', failure: serverFailure(503, 'Maintenance'), shown: false },
+    { name: 'no answer: nothing', failure: new ApiError('timed out'), shown: false },
+    { name: 'nothing at all: nothing', failure: undefined, shown: false },
+  ])('for a quiet load, $name', async ({ failure, shown }) => {
+    service.handleQuietError(failure);
+    await settle();
+    expect(toasts.shownMessages()).toEqual(shown ? ['Session expired'] : []);
+    expect(alerts.shownMessages()).toEqual([]);
+    expect(events).toEqual(shown ? ['unauthenticated'] : []);
   });
 
   it('shows its toasts for 3000 ms at the top, and a new one after the last was dismissed', async () => {

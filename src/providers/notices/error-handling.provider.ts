@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AppEvents } from '../shell/app-events';
 import { ConnectivityProvider } from '../device/connectivity.provider';
 import { ThemeProvider } from '../shell/theme.provider';
+import { ReplacingToast } from './replacing-toast';
 
 /*
  * Messages are handed to Ionic as plain strings. The app configures Ionic with
@@ -19,14 +20,13 @@ import { ThemeProvider } from '../shell/theme.provider';
 @Injectable({ providedIn: 'root' })
 export class ErrorHandlingProvider {
   private readonly alertController = inject(AlertController);
-  private readonly toastController = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly themeProvider = inject(ThemeProvider);
   private readonly connectivity = inject(ConnectivityProvider);
   private readonly events = inject(AppEvents);
 
-  /** This service's toast, from the moment it is asked for until its dismissal is reported. */
-  private toast: Promise<HTMLIonToastElement> | null = null;
+  /** This service's toast; the pages' confirmations have a place of their own. */
+  private readonly toast = new ReplacingToast(inject(ToastController));
   /** This service's alert, tracked the same way, so that calls in quick succession see it. */
   private alert: Promise<HTMLIonAlertElement> | null = null;
 
@@ -43,26 +43,17 @@ export class ErrorHandlingProvider {
     this.handleServerError(nonEmpty(message) ?? nonEmpty(readField(readField(error, 'responseJSON'), 'message')));
   }
 
+  /**
+   * For quiet loads, which hide offline and server failures: a 401 still ends the session, so it
+   * is reported as always, with its notice.
+   */
+  handleQuietError(error: unknown): void {
+    if (readField(error, 'status') === 401) this.handleApiError(error);
+  }
+
   /** Shows the text as this service's toast, in place of the one it is showing. */
-  async showToast(text: string): Promise<void> {
-    const previous = this.toast;
-    const created = this.toastController.create({ message: text, duration: 3000, position: 'top' });
-    this.toast = created;
-    if (previous) void previous.then((toast) => toast.dismiss()).catch(() => undefined);
-    let toast: HTMLIonToastElement;
-    try {
-      toast = await created;
-    } catch (failure) {
-      this.forgetToast(created);
-      throw failure;
-    }
-    if (this.toast !== created) {
-      // Replaced before it was shown: it never appears.
-      toast.remove();
-      return;
-    }
-    void toast.onDidDismiss().then(() => this.forgetToast(created));
-    await toast.present();
+  showToast(text: string): Promise<void> {
+    return this.toast.show(text);
   }
 
   handleServerError(text?: string): void {
@@ -100,10 +91,6 @@ export class ErrorHandlingProvider {
         await alert.present();
       })
       .catch(() => this.forgetAlert(created));
-  }
-
-  private forgetToast(toast: Promise<HTMLIonToastElement>): void {
-    if (this.toast === toast) this.toast = null;
   }
 
   private forgetAlert(alert: Promise<HTMLIonAlertElement>): void {

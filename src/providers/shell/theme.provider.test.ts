@@ -31,11 +31,29 @@ describe('ThemeProvider', () => {
     expect(events).toEqual([theme]);
   });
 
-  it('keeps the theme and publishes nothing when storing fails', async () => {
+  it('keeps the theme and publishes nothing when storing a company theme fails', async () => {
     const { themes, storage, events } = themeHarness();
     await themes.setTheme(`x.${BRENHOLT_PBX_HOST}`);
     storage.failing.add('company-theme');
-    await expect(themes.clearTheme()).rejects.toThrow();
+    await expect(themes.setTheme(`y.${BRENHOLT_PBX_HOST}`)).rejects.toThrow();
+    expect(themes.theme).toBe('pellora-brenholt');
+    expect(events).toEqual(['pellora-brenholt']);
+  });
+
+  it('clears to the default when storing it fails, by removing the stored theme', async () => {
+    const { themes, storage, events } = themeHarness();
+    await themes.setTheme(`x.${BRENHOLT_PBX_HOST}`);
+    storage.failing.add('company-theme');
+    expect(await themes.clearTheme()).toBe('default');
+    expect(storage.values.has('company-theme')).toBe(false);
+    expect(themes.theme).toBe('default');
+    expect(events).toEqual(['pellora-brenholt', 'default']);
+  });
+
+  it('shows the stored theme again, as another tab left it', async () => {
+    const { themes, storage, events } = themeHarness();
+    storage.values.set('company-theme', 'pellora-brenholt');
+    expect(await themes.showStoredTheme()).toBe('pellora-brenholt');
     expect(themes.theme).toBe('pellora-brenholt');
     expect(events).toEqual(['pellora-brenholt']);
   });

@@ -23,9 +23,7 @@ export class ThemeProvider {
 
   async saveTheme(theme: string): Promise<string> {
     await this.storage.setItem(THEME_KEY, theme);
-    this.theme = theme;
-    this.events.publish('theme-changed', theme);
-    return theme;
+    return this.showTheme(theme);
   }
 
   /** The theme class, with a blank and the extra class when one is given. */
@@ -52,11 +50,28 @@ export class ThemeProvider {
     return this.theme;
   }
 
+  /** Back to the default theme; where storage is full, removing the stored theme reads as the default too. */
   async clearTheme(): Promise<string> {
-    return this.saveTheme(DEFAULT_THEME);
+    try {
+      return await this.saveTheme(DEFAULT_THEME);
+    } catch {
+      await this.storage.remove(THEME_KEY);
+      return this.showTheme(DEFAULT_THEME);
+    }
+  }
+
+  /** Shows the stored theme again, which another tab may have changed. */
+  async showStoredTheme(): Promise<string> {
+    return this.showTheme(await this.getTheme());
   }
 
   async setTheme(domain = DEFAULT_THEME): Promise<string> {
     return this.saveTheme(matchRow(environment.themeTable, domain) ?? DEFAULT_THEME);
+  }
+
+  private showTheme(theme: string): string {
+    this.theme = theme;
+    this.events.publish('theme-changed', theme);
+    return theme;
   }
 }

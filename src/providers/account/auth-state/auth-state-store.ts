@@ -52,6 +52,11 @@ export class AuthStateStore {
     });
   }
 
+  /** Another tab changed the stored state: what this store knew of it may no longer be so. */
+  forget(): void {
+    this.known = null;
+  }
+
   /** Removes the state in every form, and in a browser its key; fails when any removal failed. */
   clear(): Promise<void> {
     return this.serial(() => {

@@ -4,6 +4,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { ErrorHandlingProvider } from '../../notices/error-handling.provider';
 import { ApiError } from '../../pbx/api-error';
+import { SessionProvider } from '../session/session.provider';
 import { UserProvider } from '../user.provider';
 import { AccountWrites, isUnsureFailure } from './account-writes';
 
@@ -27,19 +28,40 @@ describe('AccountWrites', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: UserProvider, useValue: { getDetails } },
-        { provide: ErrorHandlingProvider, useValue: { handleApiError: () => calls.push('notice') } },
+        {
+          provide: ErrorHandlingProvider,
+          useValue: {
+            handleApiError: () => calls.push('notice'),
+            handleQuietError: (error: ApiError) => calls.push(`quiet notice ${error.status}`),
+          },
+        },
         { provide: LoadingController, useValue: { create: async () => loading } },
         { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
       ],
     });
-    return { writes: TestBed.inject(AccountWrites), calls, getDetails };
+    const sessions = TestBed.inject(SessionProvider);
+    sessions.begin('jan@pbx.pellora.example');
+    return { writes: TestBed.inject(AccountWrites), calls, getDetails, sessions };
   }
 
-  it('reloads the account after the notice of an unsure failure, and ignores a failed reload', async () => {
-    const { writes, calls } = setUp(() => Promise.reject(new ApiError('still down', 503)));
-    const failure = new ApiError('Bad Gateway', 502);
-    await expect(writes.whileLoading(() => Promise.reject(failure), { rethrow: true })).rejects.toBe(failure);
-    expect(calls).toEqual(['dismiss', 'notice', 'reload']);
+  it.each([503, 401])(
+    'reloads the account after the notice of an unsure failure, and hands a failed reload (%s) to the quiet notices',
+    async (status) => {
+      const { writes, calls } = setUp(() => Promise.reject(new ApiError('still down', status)));
+      const failure = new ApiError('Bad Gateway', 502);
+      await expect(writes.whileLoading(() => Promise.reject(failure), { rethrow: true })).rejects.toBe(failure);
+      await vi.waitFor(() => expect(calls).toEqual(['dismiss', 'notice', 'reload', `quiet notice ${status}`]));
+    },
+  );
+
+  it('neither reports nor reloads once the session has ended during the write', async () => {
+    const { writes, calls, sessions } = setUp(() => Promise.resolve());
+    const worked = await writes.whileLoading(async () => {
+      sessions.end();
+      throw new ApiError('Bad Gateway', 502);
+    });
+    expect(worked).toBe(false);
+    expect(calls).toEqual(['dismiss']);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { isApiError } from '../../pbx/api-error';
+import { ErrorHandlingProvider } from '../../notices/error-handling.provider';
 import { OverlaysProvider, type LoadingWrite } from '../../notices/overlays.provider';
+import { SessionProvider } from '../session/session.provider';
 import { UserProvider } from '../user.provider';
 
 /**
@@ -17,12 +19,14 @@ export function isUnsureFailure(failure: unknown): boolean {
 /**
  * Writes to the PBX from the screens. After a write that failed without a definite answer, once
  * its notice is shown, the account is loaded again quietly, so that every screen shows what the
- * PBX has rather than what it had.
+ * PBX has rather than what it had. Signed out meanwhile, nothing follows.
  */
 @Injectable({ providedIn: 'root' })
 export class AccountWrites {
   private readonly userProvider = inject(UserProvider);
   private readonly overlays = inject(OverlaysProvider);
+  private readonly errors = inject(ErrorHandlingProvider);
+  private readonly sessions = inject(SessionProvider);
 
   /** `OverlaysProvider.whileLoading`, with the reload after an unsure failure. */
   whileLoading(work: () => Promise<unknown>, steps: LoadingWrite = {}): Promise<boolean> {
@@ -31,7 +35,8 @@ export class AccountWrites {
 
   /** For writes without the overlay: call once the failure has been reported. */
   reloadIfUnsure(failure: unknown): void {
-    // The reload is only a correction: its own failure tells the user nothing new.
-    if (isUnsureFailure(failure)) this.userProvider.getDetails().catch(() => undefined);
+    if (!isUnsureFailure(failure) || this.sessions.current.ended) return;
+    // The reload is only a correction: its own failure tells the user nothing new, unless it ends the session.
+    this.userProvider.getDetails().catch((error: unknown) => this.errors.handleQuietError(error));
   }
 }

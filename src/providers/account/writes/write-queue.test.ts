@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../testing/settle';
+import { testSession } from '../../../testing/test-session';
 import { WriteQueue } from './write-queue';
 
 /** A queue whose writes wait until the test answers them, in order. */
@@ -7,18 +8,23 @@ function queueOfHeldWrites() {
   const answers: ReturnType<typeof deferred<string>>[] = [];
   const written: string[] = [];
   const afterLast = vi.fn();
-  const queue = new WriteQueue<string, string>((value) => {
-    written.push(value);
-    const answer = deferred<string>();
-    answers.push(answer);
-    return answer.promise;
-  }, afterLast);
+  const { sessions, end: endSession } = testSession();
+  const queue = new WriteQueue<string, string>(
+    sessions,
+    (value) => {
+      written.push(value);
+      const answer = deferred<string>();
+      answers.push(answer);
+      return answer.promise;
+    },
+    afterLast,
+  );
   const answer = async (index: number, result: string | Error) => {
     await vi.waitFor(() => expect(answers[index]).toBeDefined());
     if (result instanceof Error) answers[index].reject(result);
     else answers[index].resolve(result);
   };
-  return { queue, written, answer, afterLast };
+  return { queue, written, answer, afterLast, endSession };
 }
 
 describe('WriteQueue', () => {
@@ -71,5 +77,22 @@ describe('WriteQueue', () => {
     await answer(1, 'done a again');
     expect(await again).toBe('done a again');
     expect(written).toEqual(['a', 'a']);
+  });
+
+  it.each([
+    { outcome: 'fails', result: new Error('a: 401') },
+    { outcome: 'works', result: 'done a' },
+  ])('drops the waiting value once the session ended while a write ran that $outcome', async ({ result }) => {
+    const { queue, written, answer, afterLast, endSession } = queueOfHeldWrites();
+    const requests = [queue.request('a'), queue.request('b')];
+    endSession();
+    await answer(0, result);
+    for (const request of requests) {
+      if (result instanceof Error) await expect(request).rejects.toBe(result);
+      else await expect(request).resolves.toBe(result);
+    }
+    expect(written).toEqual(['a']);
+    expect(afterLast).not.toHaveBeenCalled();
+    expect(queue.busy()).toBe(false);
   });
 });

@@ -1,10 +1,12 @@
 import { signal } from '@angular/core';
+import type { SessionProvider } from '../session/session.provider';
 
 /**
  * The writes of one control, one at a time, so that each intent makes one write and the user's
  * last choice is what stays. While a write runs, asking for the value being written starts
  * nothing more, and asking for another value has it written next, in place of any that waited.
- * Every request completes with the outcome of the last write of its run.
+ * Every request completes with the outcome of the last write of its run. A run belongs to the
+ * session it started in: once that has ended, the waiting value is dropped and `afterLast` skipped.
  */
 export class WriteQueue<V, R> {
   /** True from the first write of a run until its last has ended. */
@@ -14,10 +16,12 @@ export class WriteQueue<V, R> {
   private next: { value: V } | null = null;
 
   /**
+   * @param sessions the signed-in sessions, whose end stops a run.
    * @param write sends one value; it decides itself whether a value needs sending at all.
    * @param afterLast runs once when a run's last write has worked, before the requests complete.
    */
   constructor(
+    private readonly sessions: Pick<SessionProvider, 'current'>,
     private readonly write: (value: V) => Promise<R>,
     private readonly afterLast?: (result: R) => unknown,
   ) {}
@@ -32,6 +36,7 @@ export class WriteQueue<V, R> {
   }
 
   private async start(first: V): Promise<R> {
+    const session = this.sessions.current;
     this.busy.set(true);
     try {
       let value = first;
@@ -43,13 +48,13 @@ export class WriteQueue<V, R> {
         );
         const waiting = this.next;
         this.next = null;
-        if (waiting) {
+        if (waiting && !session.ended) {
           value = waiting.value;
           continue;
         }
         if (!outcome.worked) throw outcome.failure;
         this.finish();
-        await this.afterLast?.(outcome.result);
+        if (!session.ended) await this.afterLast?.(outcome.result);
         return outcome.result;
       }
     } finally {
