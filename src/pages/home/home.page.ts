@@ -13,6 +13,7 @@ import { filter, Subject, takeUntil } from 'rxjs';
 import { AppEvents } from '../../providers/shell/app-events';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 import { DialplanSwitchesBlockComponent } from '../../components/dialplan-switches-block/dialplan-switches-block.component';
+import { ForwardingSummaryComponent } from '../../components/forwarding-summary/forwarding-summary.component';
 import { EmptyContentComponent } from '../../components/empty-content/empty-content.component';
 import { MousePullDirective } from '../../components/mouse-pull/mouse-pull.directive';
 import { QueuesBlockComponent } from '../../components/queues-block/queues-block.component';
@@ -42,6 +43,7 @@ import type { RefreshControl } from '../../components/account-refresh/account-re
     IonRefresherContent,
     EmptyContentComponent,
     MousePullDirective,
+    ForwardingSummaryComponent,
     DialplanSwitchesBlockComponent,
     QueuesBlockComponent,
   ],
