@@ -1,5 +1,13 @@
 import { addIcons } from 'ionicons';
-import { alertCircle, arrowRedo, checkmark, chevronBack, chevronForward, refresh, settingsOutline } from 'ionicons/icons';
+import {
+  alertCircle,
+  arrowRedo,
+  checkmark,
+  chevronBack,
+  chevronForward,
+  refresh,
+  settingsOutline,
+} from 'ionicons/icons';
 
 /** Registers the few icons the app uses, so that only these are bundled. */
 export function registerIcons(): void {

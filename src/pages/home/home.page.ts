@@ -25,6 +25,7 @@ import { StatusBarProvider } from '../../providers/device/status-bar.provider';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
 import { SessionProvider } from '../../providers/account/session/session.provider';
 import { UserProvider } from '../../providers/account/user.provider';
+import { LaunchReadiness } from '../../providers/launch/launch-readiness';
 import type { RefreshControl } from '../../components/account-refresh/account-refresh.directive';
 
 @Component({
@@ -63,6 +64,7 @@ export class HomePage implements OnDestroy {
   private readonly appLifecycle = inject(AppLifecycle);
   private readonly injector = inject(Injector);
   private readonly sessions = inject(SessionProvider);
+  private readonly launchReadiness = inject(LaunchReadiness);
 
   /** On once the start has found someone signed in; off when the page goes. */
   private readonly following = signal(false);
@@ -127,6 +129,8 @@ export class HomePage implements OnDestroy {
     }
     this.following.set(true);
     void this.fetchAllData();
+    // A launch action waits for this, so that what it opens lies over this page.
+    this.launchReadiness.homeShown(this.sessions.current);
     this.networkStatus.connected$
       .pipe(
         filter(() => this.user() === null),

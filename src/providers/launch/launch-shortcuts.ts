@@ -1,0 +1,56 @@
+import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { combineLatest, filter, map, startWith } from 'rxjs';
+import { SessionProvider } from '../account/session/session.provider';
+import type { SignedInSession } from '../account/session/signed-in-session';
+import { UserProvider } from '../account/user.provider';
+import { AppShortcutsProvider, type AppShortcut } from '../device/app-shortcuts.provider';
+import type { User } from '../pbx/pbx-records';
+import { shortcutsFor } from './app-shortcut-list';
+
+/**
+ * Keeps the icon's shortcuts in step with the signed-in account: set once its record is loaded, in
+ * the language the app shows it in (which follows the account's), set again when that or its
+ * queues change, and removed at the sign-out. Signed out, the icon offers none.
+ */
+@Injectable({ providedIn: 'root' })
+export class LaunchShortcuts {
+  private readonly userProvider = inject(UserProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly sessions = inject(SessionProvider);
+  private readonly appShortcuts = inject(AppShortcutsProvider);
+  /** What the icon was last given in this run of the app; null when none or cleared. */
+  private onIcon: string | null = null;
+  private followedSession: SignedInSession | null = null;
+
+  /** For the life of the app. */
+  start(): void {
+    if (this.sessions.current.ended) void this.clear();
+    const language$ = this.translate.onLangChange.pipe(
+      map(({ lang }) => lang),
+      startWith(this.translate.getCurrentLang()),
+    );
+    combineLatest([this.userProvider.user$, language$])
+      .pipe(filter((pair): pair is [User, string] => pair[0] !== null && !this.sessions.current.ended))
+      .subscribe(([user]) => void this.show(shortcutsFor(user, (key) => this.translate.instant(key))));
+  }
+
+  private async show(shortcuts: AppShortcut[]): Promise<void> {
+    this.clearAtSignOut(this.sessions.current);
+    const wanted = JSON.stringify(shortcuts);
+    if (wanted === this.onIcon) return;
+    this.onIcon = wanted;
+    await this.appShortcuts.set(shortcuts);
+  }
+
+  private clearAtSignOut(session: SignedInSession): void {
+    if (session === this.followedSession) return;
+    this.followedSession = session;
+    session.onEnd(() => void this.clear());
+  }
+
+  private async clear(): Promise<void> {
+    this.onIcon = null;
+    await this.appShortcuts.clear();
+  }
+}
