@@ -4,6 +4,7 @@ import {
   DOCUMENT,
   ElementRef,
   inject,
+  Injector,
   OnInit,
   signal,
   Type,
@@ -28,12 +29,24 @@ import { PagePreloader } from '../providers/navigation/page-preloader';
 import type { PageName } from '../providers/navigation/page-params';
 import { nextTask } from './start/next-task';
 import { StartPage } from './start-page';
+import { AppLock } from '../providers/lock/app-lock';
+import { LockPage } from '../pages/lock/lock.page';
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav],
-  template: `<ion-app [class]="theme()"><ion-nav #nav></ion-nav></ion-app>`,
+  imports: [IonApp, IonNav, LockPage],
+  // The lock screen's code loads when it is first needed; a plain cover stands in meanwhile.
+  template: `<ion-app [class]="theme()"
+    ><ion-nav #nav [attr.inert]="appLock.locked() ? '' : null"></ion-nav>
+    @if (appLock.locked()) {
+      @defer (on immediate) {
+        <page-lock></page-lock>
+      } @placeholder {
+        <div class="app-lock-cover"></div>
+      }
+    }
+  </ion-app>`,
 })
 export class AppRoot implements OnInit {
   private readonly platform = inject(Platform);
@@ -50,6 +63,8 @@ export class AppRoot implements OnInit {
   private readonly startPage = inject(StartPage);
   private readonly document = inject(DOCUMENT);
   private readonly requestedDevPage = inject(DEV_PAGE);
+  private readonly injector = inject(Injector);
+  protected readonly appLock = inject(AppLock);
   private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   /** The theme class of the container of every page. */
@@ -86,6 +101,7 @@ export class AppRoot implements OnInit {
     await this.userProvider.init();
     const [theme] = await Promise.all([this.themeProvider.getTheme(), this.initializeTranslateService()]);
     this.theme.set(theme);
+    await this.startAppLock();
     await this.iconsRegistered;
     await this.openFirstPage(this.userProvider.isAuthenticated() ? 'HomePage' : 'LoginPage');
     this.startPage.removeShell();
@@ -99,6 +115,17 @@ export class AppRoot implements OnInit {
     await this.pagePreloader.preload(name);
     await nextTask();
     await this.navProvider.setRoot(name);
+  }
+
+  /**
+   * The installed app follows its lock from the start, and with a stored sign-in may lock before
+   * the first page opens. A browser never locks and never loads the lock's code.
+   */
+  private async startAppLock(): Promise<void> {
+    if (!this.devicePlatform.isNativeApp()) return;
+    const { AppLockPolicy } = await import('../providers/lock/app-lock-policy');
+    const policy = this.injector.get(AppLockPolicy);
+    if (this.userProvider.isAuthenticated()) await policy.lockAtStart();
   }
 
   /** Sets English as the default language and waits for its catalog. */
@@ -115,7 +142,8 @@ export class AppRoot implements OnInit {
   private setEvents(): void {
     this.events.on('theme-changed').subscribe((theme) => this.theme.set(theme));
     this.events.on('unauthenticated').subscribe(() => void this.userProvider.logout());
-    this.events.on('logout').subscribe(() => void this.showLoginPage());
+    // The lock screen of the ended session goes only once the sign-in page covers its pages.
+    this.events.on('logout').subscribe(() => void this.showLoginPage().finally(() => this.appLock.endSession()));
     this.userProvider.user$.subscribe((user) => {
       const language = user ? languageToUse(user.theLanguage, this.translate.getCurrentLang()) : null;
       if (language) void this.useLanguage(language).catch(() => undefined);

@@ -17,6 +17,7 @@ import { EmptyContentComponent } from '../../components/empty-content/empty-cont
 import { MousePullDirective } from '../../components/mouse-pull/mouse-pull.directive';
 import { QueuesBlockComponent } from '../../components/queues-block/queues-block.component';
 import { AppLifecycle } from '../../providers/device/app-lifecycle';
+import { AppLock } from '../../providers/lock/app-lock';
 import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
 import { NetworkStatus } from '../../providers/device/network-status';
 import { PlatformProvider } from '../../providers/device/platform.provider';
@@ -58,6 +59,7 @@ export class HomePage implements OnDestroy {
   private readonly statusBar = inject(StatusBarProvider);
   private readonly networkStatus = inject(NetworkStatus);
   private readonly appLifecycle = inject(AppLifecycle);
+  private readonly appLock = inject(AppLock);
   private readonly injector = inject(Injector);
 
   /** On once the start has found someone signed in; off when the page goes. */
@@ -83,6 +85,8 @@ export class HomePage implements OnDestroy {
 
   /** Loads the whole record; the page shows it from `user$`. A quiet load reports no failure. */
   async fetchAllData(refresher?: RefreshControl, quiet = false): Promise<void> {
+    // Behind the lock screen a load (a resume's, a reconnection's) waits for the unlock.
+    if (this.appLock.isLocked() && !(await this.appLock.whenUnlocked())) return;
     this.loading.set(true);
     try {
       await this.userProvider.getDetails();
@@ -109,6 +113,8 @@ export class HomePage implements OnDestroy {
 
   private async start(): Promise<void> {
     await this.styleStatusBar();
+    // Behind the lock screen of a cold start nothing of the account is read until the unlock.
+    if (this.appLock.isLocked() && !(await this.appLock.whenUnlocked())) return;
     await Promise.all([this.userProvider.init(), this.readContactsEarly()]);
     if (this.destroyed) return;
     if (!this.userProvider.isAuthenticated()) {

@@ -17,12 +17,16 @@ export class AppLifecycle {
   private readonly platform = inject(PlatformProvider);
   private readonly nativeApp = inject(NATIVE_APP);
   private readonly resumeSubject = new Subject<void>();
+  private readonly pauseSubject = new Subject<void>();
 
   /** Fires each time the app returns to the foreground. */
   readonly resume$: Observable<void> = this.resumeSubject.asObservable();
+  /** Fires each time the app goes into the background (on Android also under another activity). */
+  readonly pause$: Observable<void> = this.pauseSubject.asObservable();
 
   constructor() {
     void App.addListener('resume', () => this.resumeSubject.next()).catch(() => undefined);
+    void App.addListener('pause', () => this.pauseSubject.next()).catch(() => undefined);
   }
 
   /**
