@@ -29,24 +29,12 @@ import { PagePreloader } from '../providers/navigation/page-preloader';
 import type { PageName } from '../providers/navigation/page-params';
 import { nextTask } from './start/next-task';
 import { StartPage } from './start-page';
-import { AppLock } from '../providers/lock/app-lock';
-import { LockPage } from '../pages/lock/lock.page';
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, LockPage],
-  // The lock screen's code loads when it is first needed; a plain cover stands in meanwhile.
-  template: `<ion-app [class]="theme()"
-    ><ion-nav #nav [attr.inert]="appLock.locked() ? '' : null"></ion-nav>
-    @if (appLock.locked()) {
-      @defer (on immediate) {
-        <page-lock></page-lock>
-      } @placeholder {
-        <div class="app-lock-cover"></div>
-      }
-    }
-  </ion-app>`,
+  imports: [IonApp, IonNav],
+  template: `<ion-app #app [class]="theme()"><ion-nav #nav></ion-nav></ion-app>`,
 })
 export class AppRoot implements OnInit {
   private readonly platform = inject(Platform);
@@ -64,8 +52,8 @@ export class AppRoot implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly requestedDevPage = inject(DEV_PAGE);
   private readonly injector = inject(Injector);
-  protected readonly appLock = inject(AppLock);
   private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
+  private readonly appElement = viewChild.required('app', { read: ElementRef<HTMLElement> });
 
   /** The theme class of the container of every page. */
   protected readonly theme = signal('default');
@@ -123,9 +111,8 @@ export class AppRoot implements OnInit {
    */
   private async startAppLock(): Promise<void> {
     if (!this.devicePlatform.isNativeApp()) return;
-    const { AppLockPolicy } = await import('../providers/lock/app-lock-policy');
-    const policy = this.injector.get(AppLockPolicy);
-    if (this.userProvider.isAuthenticated()) await policy.lockAtStart();
+    const { startAppLock } = await import('./start/app-lock-start');
+    await startAppLock(this.injector, { app: this.appElement().nativeElement, nav: this.navElement().nativeElement });
   }
 
   /** Sets English as the default language and waits for its catalog. */
@@ -142,8 +129,7 @@ export class AppRoot implements OnInit {
   private setEvents(): void {
     this.events.on('theme-changed').subscribe((theme) => this.theme.set(theme));
     this.events.on('unauthenticated').subscribe(() => void this.userProvider.logout());
-    // The lock screen of the ended session goes only once the sign-in page covers its pages.
-    this.events.on('logout').subscribe(() => void this.showLoginPage().finally(() => this.appLock.endSession()));
+    this.events.on('logout').subscribe(() => void this.showLoginPage());
     this.userProvider.user$.subscribe((user) => {
       const language = user ? languageToUse(user.theLanguage, this.translate.getCurrentLang()) : null;
       if (language) void this.useLanguage(language).catch(() => undefined);
