@@ -93,4 +93,14 @@ describe('startAppLock', () => {
     document.dispatchEvent(later);
     expect(later.defaultPrevented).toBe(false);
   });
+
+  it('leaves the app on Android’s back button, ahead of every page and overlay', () => {
+    const handlers: { priority: number; handler: () => unknown }[] = [];
+    const register = (priority: number, handler: () => unknown) => handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    const first = handlers.sort((a, b) => b.priority - a.priority)[0];
+    expect(first?.priority).toBeGreaterThan(100);
+    first?.handler();
+    expect(lifecycle.moveToBackground).toHaveBeenCalledOnce();
+  });
 });

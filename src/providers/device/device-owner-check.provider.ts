@@ -18,7 +18,7 @@ export interface OwnerCheckTexts {
 /**
  * The system's check that the phone's owner holds it: Face ID, Touch ID, a fingerprint or a face,
  * with the device passcode (PIN, pattern, password) as fallback, or the passcode alone where no
- * biometrics are enrolled. A browser has no such check.
+ * biometrics are enrolled. A browser has no such check, unless it acts as a simulated phone.
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceOwnerCheckProvider {
@@ -27,7 +27,7 @@ export class DeviceOwnerCheckProvider {
 
   /** Whether the device can check its owner: biometrics enrolled, or at least a passcode set. */
   async isAvailable(): Promise<boolean> {
-    if (!this.platform.hasNativeServices()) return false;
+    if (!this.platform.hasNativeServices()) return this.simulated() !== undefined;
     try {
       const device = await this.plugin.checkBiometry();
       return device.isAvailable || device.deviceIsSecure;
@@ -38,7 +38,7 @@ export class DeviceOwnerCheckProvider {
 
   /** Asks the owner; true when they passed, false when they cancelled or the check failed. */
   async confirm(texts: OwnerCheckTexts): Promise<boolean> {
-    if (!this.platform.hasNativeServices()) return false;
+    if (!this.platform.hasNativeServices()) return (await this.simulated()?.confirm(texts.reason)) ?? false;
     try {
       await this.plugin.authenticate({
         reason: texts.reason,
@@ -52,5 +52,10 @@ export class DeviceOwnerCheckProvider {
     } catch {
       return false;
     }
+  }
+
+  /** A simulated phone's check, in development and test builds. */
+  private simulated() {
+    return this.platform.simulatedPhone?.ownerCheck;
   }
 }
