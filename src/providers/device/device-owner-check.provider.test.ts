@@ -77,4 +77,20 @@ describe('DeviceOwnerCheckProvider', () => {
     expect(plugin.checkBiometry).not.toHaveBeenCalled();
     expect(plugin.authenticate).not.toHaveBeenCalled();
   });
+
+  it('asks a simulated phone’s check in a browser that acts as one', async () => {
+    const confirm = vi.fn(async (_reason: string) => true);
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: PlatformProvider,
+          useValue: { hasNativeServices: () => false, simulatedPhone: { ownerCheck: { confirm } } },
+        },
+      ],
+    });
+    const check = TestBed.inject(DeviceOwnerCheckProvider);
+    expect(await check.isAvailable()).toBe(true);
+    expect(await check.confirm(TEXTS)).toBe(true);
+    expect(confirm).toHaveBeenCalledWith('Unlock the app');
+  });
 });
