@@ -9,7 +9,7 @@ export interface SimulatedPhoneSettings {
   os: 'android' | 'ios';
   addressBook: SimulatedAddressBook;
   /** The phone checks its owner for the app lock: the browser's confirm dialog stands for the prompt. */
-  ownerCheck: boolean;
+  ownerCheck?: boolean;
 }
 
 export const SIMULATED_PHONE_KEY = 'strivane-dev:simulated-phone';

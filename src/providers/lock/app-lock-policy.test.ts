@@ -42,7 +42,7 @@ function setUp({ native = true, stored = {} as Record<string, number>, device = 
     isAuthenticated: () => user.username !== null,
     preferences$: preferences.changes,
   };
-  const lifecycle = { pause$: new Subject<void>(), resume$: new Subject<void>() };
+  const lifecycle = { background$: new Subject<void>(), resume$: new Subject<void>() };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
@@ -81,7 +81,7 @@ function setUp({ native = true, stored = {} as Record<string, number>, device = 
     },
     /** The app goes into the background for the given seconds and comes back. */
     async away(seconds: number) {
-      lifecycle.pause$.next();
+      lifecycle.background$.next();
       vi.setSystemTime(Date.now() + seconds * 1000);
       lifecycle.resume$.next();
       await settle();
@@ -185,12 +185,12 @@ describe('AppLockPolicy', () => {
       expect(app.lock.isLocked()).toBe(true);
     });
 
-    it('does not lock for the pause and resume that the system’s check itself causes (Android)', async () => {
+    it('does not lock when the system’s check itself sends the app into the background (Android’s passcode screen)', async () => {
       const app = setUp({ stored: { 'strivane:app-lock:anna': 0 } });
       const check = deferred<void>();
       app.answerWith(check.promise);
       await app.policy.lockAtStart();
-      app.lifecycle.pause$.next();
+      app.lifecycle.background$.next();
       check.resolve();
       await settle();
       app.lifecycle.resume$.next();

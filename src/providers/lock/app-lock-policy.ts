@@ -29,12 +29,12 @@ export class AppLockPolicy {
   /** The signed-in user's choice; null while the lock is off or nobody is signed in. */
   readonly setting: Signal<AppLockDelay> = this.delay.asReadonly();
   /** When the app last went into the background, unless the system's check sent it there. */
-  private pausedAt: number | null = null;
+  private awaySince: number | null = null;
   private checking: Promise<boolean> | null = null;
 
   constructor() {
     const lifecycle = inject(AppLifecycle);
-    lifecycle.pause$.subscribe(() => this.notePause());
+    lifecycle.background$.subscribe(() => this.noteBackground());
     lifecycle.resume$.subscribe(() => this.lockAfterBackground());
     // The setting is read again whenever the preferences are, which a sign-in does; a sign-out
     // leaves no lock for the next user.
@@ -83,22 +83,23 @@ export class AppLockPolicy {
     void this.unlock();
   }
 
-  private notePause(): void {
-    // Android shows the system's check in an activity of its own, which pauses the app.
+  private noteBackground(): void {
+    // The device passcode screen of the system's check is an activity of its own, which on Android
+    // sends the app into the background.
     if (this.checking) return;
-    this.pausedAt = Date.now();
+    this.awaySince = Date.now();
   }
 
   private lockAfterBackground(): void {
-    const pausedAt = this.pausedAt;
-    this.pausedAt = null;
+    const awaySince = this.awaySince;
+    this.awaySince = null;
     const delay = this.delay();
-    if (pausedAt === null || delay === null || !this.userProvider.isAuthenticated()) return;
+    if (awaySince === null || delay === null || !this.userProvider.isAuthenticated()) return;
     if (this.appLock.isLocked()) {
       void this.unlock();
       return;
     }
-    const away = Date.now() - pausedAt;
+    const away = Date.now() - awaySince;
     // A clock set back while away counts as a long absence, never as none.
     if (away < 0 || away >= delay * 1000) this.lock();
   }
