@@ -33,6 +33,8 @@ export class AppLockPolicy {
   private checking: Promise<boolean> | null = null;
 
   constructor() {
+    // Subscribed at the app's start, before any page: a resume locks before the pages' own resume
+    // handlers run, so that their loads wait for the unlock.
     const lifecycle = inject(AppLifecycle);
     lifecycle.background$.subscribe(() => this.noteBackground());
     lifecycle.resume$.subscribe(() => this.lockAfterBackground());
