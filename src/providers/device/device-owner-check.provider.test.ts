@@ -86,6 +86,7 @@ describe('DeviceOwnerCheckProvider', () => {
           provide: PlatformProvider,
           useValue: { hasNativeServices: () => false, simulatedPhone: { ownerCheck: { confirm } } },
         },
+        { provide: NATIVE_BIOMETRIC_AUTH, useValue: {} },
       ],
     });
     const check = TestBed.inject(DeviceOwnerCheckProvider);
