@@ -21,6 +21,7 @@ const GROUPS = [
   'outgoing-number-block-component',
   'forwarding-calls-block-component',
   'labels',
+  'app-lock',
 ];
 
 /** Every key with parameters, and their names; all other keys take none. */
@@ -50,10 +51,10 @@ function parameters(value: string): string[] | null {
 }
 
 describe('translation catalogs', () => {
-  it('hold the same 101 keys in the same order, in the ten groups in their order', () => {
+  it('hold the same 111 keys in the same order, in the eleven groups in their order', () => {
     expect(Object.keys(en)).toEqual(GROUPS);
     expect(Object.keys(nl)).toEqual(GROUPS);
-    expect(fullKeys(en)).toHaveLength(101);
+    expect(fullKeys(en)).toHaveLength(111);
     expect(fullKeys(nl)).toEqual(fullKeys(en));
   });
 
@@ -102,6 +103,10 @@ describe('translated texts', () => {
     { code: 'en', key: 'labels.always-forward', expected: 'Always ...' },
     { code: 'nl', key: 'labels.always-forward', expected: 'Altijd...' },
     { code: 'en', key: 'home-page.title', expected: 'Pellora Strivane' },
+    { code: 'en', key: 'app-lock.title', expected: 'App lock' },
+    { code: 'nl', key: 'app-lock.title', expected: 'App-vergrendeling' },
+    { code: 'nl', key: 'app-lock.immediately', expected: 'Direct' },
+    { code: 'nl', key: 'app-lock.unlock', expected: 'Ontgrendelen' },
     { code: 'nl', key: 'home-page.title', expected: 'Pellora Strivane' },
     {
       code: 'nl',
