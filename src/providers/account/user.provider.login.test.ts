@@ -56,6 +56,11 @@ describe('UserProvider.login', () => {
     { case: 'a SIP domain without a dot', routes: { 'GET company': { entityId: 'c1', sipDomain: 'acme' } } },
     { case: 'a company without SIP domain', routes: { 'GET company': { entityId: 'c1' } } },
     { case: 'a SIP domain naming a path', routes: { 'GET company': { entityId: 'c1', sipDomain: 'a.b/c' } } },
+    {
+      case: 'a SIP domain with a port',
+      routes: { 'GET company': { entityId: 'c1', sipDomain: 'a.evil.example:8443' } },
+    },
+    { case: 'a SIP domain ending in hex', routes: { 'GET company': { entityId: 'c1', sipDomain: 'a.0x7f.1' } } },
     { case: 'refused credentials', routes: { 'GET company': new ApiError('Invalid credentials', 401) } },
     { case: 'a failing version check', routes: { 'GET version': new ApiError('Not found', 404) } },
   ])('fails with badParams on $case and is signed out', async ({ routes }) => {
@@ -76,7 +81,12 @@ describe('UserProvider.login', () => {
     'anna?evil.example:99999',
     'anna? evil.example',
     'anna?evil example',
-  ])('refuses the API host of %j before any request', async (username) => {
+    'anna?0x7f.0.0.1',
+    'anna?2130706433',
+    'anna?0177.0.0.1:8443',
+    'anna:admin',
+    'anna:admin?h1',
+  ])('refuses the sign-in %j before any request', async (username) => {
     const { provider, rest } = loginHarness();
     await expect(provider.login({ username, password })).rejects.toBe(LoginError.badParams);
     expect(rest.calls).toEqual([]);

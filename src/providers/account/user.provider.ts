@@ -4,7 +4,7 @@ import { AppEvents } from '../shell/app-events';
 import { environment } from '../../environments/environment';
 import * as answers from './account-loader';
 import { ApiError } from '../pbx/api-error';
-import { isValidApiHost, splitSignInName } from '../pbx/api-host';
+import { isValidApiHost, isValidServer, isValidSignInName, splitSignInName } from '../pbx/api-host';
 import { ConnectivityProvider } from '../device/connectivity.provider';
 import { logFailure } from '../notices/log-failure';
 import { LoginError, type LoginCredentials } from './login-error';
@@ -270,11 +270,11 @@ export class UserProvider {
     try {
       const { name, apiHost } = splitSignInName(credentials.username, environment.defaultApiHost);
       // The host decides where the password goes: nothing but a bare host name or address.
-      if (!isValidApiHost(apiHost)) throw new Error('Not an API host');
+      if (!isValidApiHost(apiHost) || !isValidSignInName(name)) throw new Error('Not a sign-in');
       const answer = await this.createRestApi(apiHost, name, credentials.password).get<unknown>('company');
       const company = answers.requireRecord<Company>(answer, 'company');
       const server = typeof company.sipDomain === 'string' ? answers.serverOfSipDomain(company.sipDomain) : '';
-      if (!isValidApiHost(server)) throw new Error('No API server in the SIP domain');
+      if (!isValidServer(server)) throw new Error('No API server in the SIP domain');
       this.setCredentials(server, name, credentials.password);
       await this.restApi.getApiVersion();
       return { company, state: { server, username: name, password: credentials.password } };
