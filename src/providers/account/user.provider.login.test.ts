@@ -43,6 +43,15 @@ describe('UserProvider.login', () => {
     expect(errors.mock.calls.flat().join(' ')).not.toMatch(/anna|secret/);
   });
 
+  it('keeps a sign-in without "keep me signed in" in memory only, and replaces a state stored before', async () => {
+    const { provider, storage, browserKeys } = loginHarness();
+    await provider.login({ username: 'jan', password: 'jan-secret' });
+    await provider.login({ username: 'anna', password, keepSignedIn: false });
+
+    expect(await provider.getAuthState()).toEqual({ server: 'pbx.pellora.example', username: 'anna', password });
+    expect([storage.values.has(AUTH_STATE_KEY), browserKeys.exists]).toEqual([false, false]);
+  });
+
   it.each([
     { case: 'a SIP domain x.y.z', sipDomain: 'x.y.z', server: 'y.z' },
     { case: 'a SIP domain of two labels', sipDomain: 'acme.example', server: 'example' },
@@ -181,6 +190,7 @@ describe('UserProvider.logout', () => {
     expect(order).toEqual([
       'theme default',
       'call-forward-in-queue false',
+      expect.stringMatching(/^strivane:auth-state 0+$/),
       'logout true',
       'preferences null',
       'user null',

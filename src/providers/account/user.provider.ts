@@ -12,7 +12,7 @@ import type { Company, DpSwitch, ExternalNumber, Identifier, Identity, Queue, Us
 import { apiPath, type RestApi } from '../pbx/rest-api';
 import { REST_API_FACTORY } from '../pbx/rest-api-factory';
 import { NothingStoredError, StorageProvider } from '../device/storage.provider';
-import type { AuthState } from './auth-state';
+import type { AuthState, AuthStateKeeping } from './auth-state';
 import { asUserPreferences } from './stored-values';
 import { AuthStateStore } from './auth-state/auth-state-store';
 import { ThemeProvider } from '../shell/theme.provider';
@@ -75,8 +75,8 @@ export class UserProvider {
     return !!this.username;
   }
 
-  storeAuthState(server: string, username: string, password: string): Promise<void> {
-    return this.authStates.store({ server, username, password });
+  storeAuthState(server: string, username: string, password: string, keeping?: AuthStateKeeping): Promise<void> {
+    return this.authStates.store({ server, username, password }, keeping);
   }
 
   /** The stored state, also one that an older version left, or null; never fails. */
@@ -243,7 +243,8 @@ export class UserProvider {
       const user = await this.getDetails();
       if (user.theType === 'reseller') throw LoginError.badAccountType;
       await this.themeProvider.setTheme(company.sipDomain);
-      await this.storeAuthState(state.server, state.username, state.password);
+      const keeping = credentials.keepSignedIn === false ? 'tab' : 'device';
+      await this.storeAuthState(state.server, state.username, state.password, keeping);
       await this.loadUserPreferences();
       return user;
     } catch (failure) {
