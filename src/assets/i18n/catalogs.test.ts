@@ -50,10 +50,10 @@ function parameters(value: string): string[] | null {
 }
 
 describe('translation catalogs', () => {
-  it('hold the same 101 keys in the same order, in the ten groups in their order', () => {
+  it('hold the same 103 keys in the same order, in the ten groups in their order', () => {
     expect(Object.keys(en)).toEqual(GROUPS);
     expect(Object.keys(nl)).toEqual(GROUPS);
-    expect(fullKeys(en)).toHaveLength(101);
+    expect(fullKeys(en)).toHaveLength(103);
     expect(fullKeys(nl)).toEqual(fullKeys(en));
   });
 
