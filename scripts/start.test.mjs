@@ -93,7 +93,7 @@ describe.skipIf(!linux)('npm start', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('ends the simulator and the development server, with all they started, on SIGTERM', async () => {
+  it('serves the app unframeable, and ends both servers, with all they started, on SIGTERM', async () => {
     const [appPort, simulatorPort] = [await freePort(), await freePort()];
     started = spawn(process.execPath, ['scripts/start.mjs'], {
       stdio: 'ignore',
@@ -109,6 +109,9 @@ describe.skipIf(!linux)('npm start', () => {
     await waitFor(async () => (await accepts(simulatorPort)) && (await accepts(appPort)), 'both servers', 120_000);
     children = descendants(started.pid);
     expect(children.length).toBeGreaterThanOrEqual(4); // two npx, the simulator, ng serve and its workers
+    // A <meta> policy cannot forbid framing: the development server sends it as a header.
+    const startPage = await fetch(`http://127.0.0.1:${appPort}/`);
+    expect(startPage.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
 
     started.kill('SIGTERM');
     expect(await exited).toEqual({ code: 0, signal: null });
