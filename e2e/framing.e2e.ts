@@ -14,10 +14,9 @@ test.describe('framing', () => {
         route.fulfill({ contentType: 'text/html', body: `<iframe src="${baseURL}" title="Vokaro"></iframe>` }),
       );
       await page.goto('http://framer.example/');
-      await expect.poll(() => page.frames().map((frame) => frame.url())).toEqual([
-        'http://framer.example/',
-        'chrome-error://chromewebdata/',
-      ]);
+      await expect
+        .poll(() => page.frames().map((frame) => frame.url()))
+        .toEqual(['http://framer.example/', 'chrome-error://chromewebdata/']);
       await expect(page.frameLocator('iframe').getByRole('button', { name: 'Sign in' })).toHaveCount(0);
     });
   });
