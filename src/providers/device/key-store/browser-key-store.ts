@@ -27,9 +27,14 @@ export class BrowserKeyStore {
   /** Deletes the database with every key in it; completes once it is gone. */
   deleteAll(): Promise<void> {
     return new Promise((resolve, reject) => {
-      // A browser without IndexedDB never held a key.
-      if (typeof indexedDB === 'undefined') return resolve();
-      const request = indexedDB.deleteDatabase(DATABASE);
+      let request: IDBOpenDBRequest;
+      try {
+        request = indexedDB.deleteDatabase(DATABASE);
+      } catch {
+        // IndexedDB is off or missing here, so it never held a key either.
+        resolve();
+        return;
+      }
       request.onsuccess = () => resolve();
       request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be deleted'));
     });
