@@ -16,7 +16,10 @@ export const LEGACY_API_PARAMS_KEY = 'strivane:api-params';
 /** The name of the browser's key of the sign-in state in its key store. */
 export const AUTH_STATE_KEY_NAME = 'auth-state';
 
-/** A state found on the device, and the key of the older form to remove once it is moved (null: none). */
+/**
+ * A state found on the device. One in an older form is moved into the current form, and then
+ * its key is removed, unless the current form replaces it under that same key (null).
+ */
 interface Found {
   state: AuthState;
   olderForm?: { key: string | null };
