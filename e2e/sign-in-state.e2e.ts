@@ -74,7 +74,9 @@ test.describe('the stored sign-in state', () => {
       const keep = page.getByRole('checkbox', { name: KEEP_SIGNED_IN });
       await expect(keep).toBeChecked();
       await expect(page.getByText('When unticked, a reload or a new tab asks you to sign in again.')).toBeVisible();
-      await keep.uncheck();
+      // The checkbox redraws its state a frame after the click, which uncheck() would not wait for.
+      await keep.click();
+      await expect(keep).not.toBeChecked();
     });
     await page.getByLabel('Username').fill(ANNA.username);
     await page.getByLabel('Password').fill(ANNA.password);
