@@ -216,6 +216,10 @@ export function syncedSettingsProblems(settings, { xcconfig, androidConfig, iosC
     if (synced?.appId !== settings.appId || synced?.appName !== 'Vokaro') {
       problems.push(`${path} does not carry the app id of native-app.json and the name Vokaro`);
     }
+    // Debug builds would otherwise write every plugin call, the key store's values with it, to the device log.
+    if (synced !== undefined && synced.loggingBehavior !== 'none') {
+      problems.push(`${path} lets the native bridge log (loggingBehavior is not "none")`);
+    }
   }
   return problems;
 }

@@ -326,7 +326,7 @@ describe('versionWiringProblems', () => {
 
 describe('syncedSettingsProblems', () => {
   const settings = { appId: 'example.pellora.vokaro', version: '1.0.0', buildNumber: '31' };
-  const config = (appId) => JSON.stringify({ appId, appName: 'Vokaro' });
+  const config = (appId, loggingBehavior = 'none') => JSON.stringify({ appId, appName: 'Vokaro', loggingBehavior });
   const synced = {
     xcconfig: xcconfigText(settings),
     androidConfig: config(settings.appId),
@@ -345,6 +345,16 @@ describe('syncedSettingsProblems', () => {
       'a sync before the app id changed',
       { iosConfig: config('example.other.app') },
       ['ios/App/App/capacitor.config.json'],
+    ],
+    [
+      'a bridge that logs in debug builds',
+      { androidConfig: config(settings.appId, 'debug') },
+      ['android/app/src/main/assets/capacitor.config.json lets the native bridge log'],
+    ],
+    [
+      'a bridge that logs by default',
+      { iosConfig: JSON.stringify({ appId: settings.appId, appName: 'Vokaro' }) },
+      ['ios/App/App/capacitor.config.json lets the native bridge log'],
     ],
   ])('%s', (_, change, expected) => {
     const problems = syncedSettingsProblems(settings, { ...synced, ...change });

@@ -51,10 +51,10 @@ function parameters(value: string): string[] | null {
 }
 
 describe('translation catalogs', () => {
-  it('hold the same 111 keys in the same order, in the eleven groups in their order', () => {
+  it('hold the same 113 keys in the same order, in the eleven groups in their order', () => {
     expect(Object.keys(en)).toEqual(GROUPS);
     expect(Object.keys(nl)).toEqual(GROUPS);
-    expect(fullKeys(en)).toHaveLength(111);
+    expect(fullKeys(en)).toHaveLength(113);
     expect(fullKeys(nl)).toEqual(fullKeys(en));
   });
 
