@@ -7,6 +7,9 @@ const config: CapacitorConfig = {
   appId: nativeApp.appId,
   appName: 'Vokaro',
   webDir: 'www',
+  // The bridge logs every plugin call with its values, the key store's password among them; not
+  // even a debug build may write that to logcat or the Xcode console.
+  loggingBehavior: 'none',
   plugins: {
     // Up from launch until the first page is drawn (the app hides it then), and never longer
     // than this, even when the start stalls.

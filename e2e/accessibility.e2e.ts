@@ -10,8 +10,8 @@ type ColorScheme = 'light' | 'dark';
 /** One page or state of the app, reached from a fresh start. */
 interface AppState {
   name: string;
-  /** Runs with the simulated phone and its address book. */
-  phone?: boolean;
+  /** Runs with the simulated phone and its address book; a text is the simulated phone's own setting. */
+  phone?: boolean | string;
   /** Also checked at twice the system font size for text that is cut off. */
   largeText?: boolean;
   /** Saved for the README in dark mode (the light pictures come from the page's own tests). */
@@ -141,10 +141,29 @@ const STATES: AppState[] = [
       await openSettingsRow(page, 'About', 'page-info', 'Info');
     },
   },
+  {
+    name: 'lock screen',
+    phone: 'android:fixture:owner-check',
+    largeText: true,
+    open: async (page) => {
+      // The simulated phone's check is the browser's confirm dialog: passed when accepted.
+      page.once('dialog', (dialog) => void dialog.accept());
+      await openSettingsRow(page, 'App lock', 'page-configure', 'App lock');
+      await page.getByRole('radio', { name: 'Immediately' }).click();
+      await expect(page.locator('page-configure')).toHaveCount(0);
+      await page.reload();
+      await expect(page.getByRole('dialog', { name: 'Vokaro' }).getByRole('button', { name: 'Unlock' })).toBeVisible();
+    },
+  },
 ];
 
 /** A page of its own context, as axe needs, that also records content security policy violations. */
-async function newPage(browser: Browser, baseURL: string, colorScheme: ColorScheme, phone: boolean): Promise<Page> {
+async function newPage(
+  browser: Browser,
+  baseURL: string,
+  colorScheme: ColorScheme,
+  phone: boolean | string,
+): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -155,7 +174,12 @@ async function newPage(browser: Browser, baseURL: string, colorScheme: ColorSche
     document.addEventListener('securitypolicyviolation', (event) =>
       window.cspViolations?.push(`${event.violatedDirective} ${event.blockedURI}`),
     );
-    if (simulatedPhone) localStorage.setItem('strivane-dev:simulated-phone', 'android:fixture');
+    if (simulatedPhone) {
+      localStorage.setItem(
+        'strivane-dev:simulated-phone',
+        simulatedPhone === true ? 'android:fixture' : simulatedPhone,
+      );
+    }
   }, phone);
   return context.newPage();
 }

@@ -15,6 +15,8 @@ import {
   launchShortcutProblems,
   pluginProblems,
   pngFacts,
+  REQUIRED_PLUGINS,
+  requiredPluginProblems,
   syncedSettingsProblems,
   versionWiringProblems,
 } from './native-checks.mjs';
@@ -28,21 +30,20 @@ const iosApp = 'ios/App/App';
 // The package of the app's own Java code (the namespace in android/app/build.gradle).
 const androidCode = 'android/app/src/main/java/example/pellora/vokaro';
 
+const plugins = capacitorPlugins(JSON.parse(read('package.json')), (name) =>
+  JSON.parse(readIfPresent(`node_modules/${name}/package.json`) ?? 'null'),
+);
 const changed = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8' });
 const problems = [
   ...(changed.trim()
     ? [`android/ or ios/ differ from the commit after the sync; commit what the sync made:\n${changed.trimEnd()}`]
     : []),
-  ...pluginProblems(
-    capacitorPlugins(JSON.parse(read('package.json')), (name) =>
-      JSON.parse(readIfPresent(`node_modules/${name}/package.json`) ?? 'null'),
-    ),
-    {
-      settingsGradle: read('android/capacitor.settings.gradle'),
-      buildGradle: read('android/app/capacitor.build.gradle'),
-      packageSwift: read('ios/App/CapApp-SPM/Package.swift'),
-    },
-  ),
+  ...requiredPluginProblems(REQUIRED_PLUGINS, plugins),
+  ...pluginProblems(plugins, {
+    settingsGradle: read('android/capacitor.settings.gradle'),
+    buildGradle: read('android/app/capacitor.build.gradle'),
+    packageSwift: read('ios/App/CapApp-SPM/Package.swift'),
+  }),
   ...appPluginProblems(ANDROID_APP_PLUGINS, {
     mainActivity: read(`${androidCode}/MainActivity.java`),
     source: (className) => readIfPresent(`${androidCode}/${className}.java`),

@@ -10,7 +10,15 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.READ_CONTACTS',
   'android.permission.WRITE_CONTACTS',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
 ];
+
+/** What the app asks the user for on iOS, each with its text in English and Dutch. */
+export const IOS_USAGE_TEXTS = ['NSContactsUsageDescription', 'NSFaceIDUsageDescription'];
+
+/** The native plugins that the app lock stands on: without them it could neither lock nor hide the app. */
+export const REQUIRED_PLUGINS = ['@aparajita/capacitor-biometric-auth', '@capacitor/privacy-screen'];
 
 /**
  * Shared-preferences files that must never leave the device: the preferences plugin's (sign-in
@@ -25,6 +33,17 @@ export function capacitorPlugins(packageJson, readPackageJson) {
   return names.flatMap((name) => {
     const platforms = readPackageJson(name)?.capacitor;
     return platforms ? [{ name, android: platforms.android?.src, ios: platforms.ios?.src }] : [];
+  });
+}
+
+/** Each required plugin is among the dependencies, with its code for both platforms. */
+export function requiredPluginProblems(required, plugins) {
+  return required.flatMap((name) => {
+    const plugin = plugins.find((candidate) => candidate.name === name);
+    if (!plugin) return [`package.json lacks the Capacitor plugin ${name}`];
+    return ['android', 'ios']
+      .filter((platform) => !plugin[platform])
+      .map((platform) => `${name} has no ${platform} code`);
   });
 }
 
@@ -108,23 +127,17 @@ export function androidManifestProblems({ manifest, backupRules, extractionRules
 
 export function iosProblems({ infoPlist, englishStrings, dutchStrings, privacyManifest, pbxproj }) {
   const problems = [];
-  if (!plistString(infoPlist, 'NSContactsUsageDescription')) {
-    problems.push('Info.plist has no NSContactsUsageDescription');
-  }
   const usages = [...withoutComments(infoPlist).matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map(
     (match) => match[1],
   );
-  for (const usage of usages.filter((key) => key !== 'NSContactsUsageDescription')) {
+  for (const usage of usages.filter((key) => !IOS_USAGE_TEXTS.includes(key))) {
     problems.push(`Info.plist asks for ${usage}, which the app does not use`);
   }
+  for (const usage of IOS_USAGE_TEXTS)
+    problems.push(...usageTextProblems(usage, infoPlist, englishStrings, dutchStrings));
   if (/NSAllowsArbitraryLoads|NSExceptionAllowsInsecureHTTPLoads/.test(withoutComments(infoPlist))) {
     problems.push('Info.plist allows insecure loads');
   }
-  const english = stringsValue(englishStrings, 'NSContactsUsageDescription');
-  const dutch = stringsValue(dutchStrings, 'NSContactsUsageDescription');
-  if (!english) problems.push('en.lproj/InfoPlist.strings has no NSContactsUsageDescription');
-  if (!dutch) problems.push('nl.lproj/InfoPlist.strings has no NSContactsUsageDescription');
-  if (english && dutch === english) problems.push('the Dutch contacts usage text is the English one');
   if (!/\bnl\b/.test(pbxproj.match(/knownRegions = \(([^)]*)\)/)?.[1] ?? '')) {
     problems.push('the Xcode project does not know the nl localisation');
   }
@@ -189,6 +202,18 @@ export function launchShortcutProblems({ packageJson, manifest, sceneDelegate, p
   return problems;
 }
 
+/** A usage text in Info.plist and in both languages, the Dutch one translated. */
+function usageTextProblems(usage, infoPlist, englishStrings, dutchStrings) {
+  const problems = [];
+  if (!plistString(infoPlist, usage)) problems.push(`Info.plist has no ${usage}`);
+  const english = stringsValue(englishStrings, usage);
+  const dutch = stringsValue(dutchStrings, usage);
+  if (!english) problems.push(`en.lproj/InfoPlist.strings has no ${usage}`);
+  if (!dutch) problems.push(`nl.lproj/InfoPlist.strings has no ${usage}`);
+  if (english && dutch === english) problems.push(`the Dutch ${usage} is the English one`);
+  return problems;
+}
+
 /** The committed projects take the app id, version and build number from the build, never literally. */
 export function versionWiringProblems({ appBuildGradle, pbxproj, infoPlist }) {
   const problems = [];
@@ -231,6 +256,10 @@ export function syncedSettingsProblems(settings, { xcconfig, androidConfig, iosC
     const synced = config === undefined ? undefined : JSON.parse(config);
     if (synced?.appId !== settings.appId || synced?.appName !== 'Vokaro') {
       problems.push(`${path} does not carry the app id of native-app.json and the name Vokaro`);
+    }
+    // Debug builds would otherwise write every plugin call, the key store's values with it, to the device log.
+    if (synced !== undefined && synced.loggingBehavior !== 'none') {
+      problems.push(`${path} lets the native bridge log (loggingBehavior is not "none")`);
     }
   }
   return problems;

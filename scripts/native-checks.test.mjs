@@ -10,6 +10,7 @@ import {
   launchShortcutProblems,
   pluginProblems,
   pngFacts,
+  requiredPluginProblems,
   syncedSettingsProblems,
   versionWiringProblems,
 } from './native-checks.mjs';
@@ -30,6 +31,25 @@ describe('capacitorPlugins', () => {
       { name: '@capacitor/app', android: 'android', ios: 'ios' },
       { name: 'web-only', android: undefined, ios: 'ios' },
     ]);
+  });
+});
+
+describe('requiredPluginProblems', () => {
+  const required = ['@aparajita/capacitor-biometric-auth', '@capacitor/privacy-screen'];
+  const both = (name) => ({ name, android: 'android', ios: 'ios' });
+
+  it.each([
+    ['both plugins with code for both platforms', required.map(both), []],
+    ['the privacy screen missing', [both(required[0])], ['lacks the Capacitor plugin @capacitor/privacy-screen']],
+    [
+      'a plugin without Android code',
+      [both(required[0]), { ...both(required[1]), android: undefined }],
+      ['@capacitor/privacy-screen has no android code'],
+    ],
+  ])('%s', (_, plugins, expected) => {
+    const problems = requiredPluginProblems(required, plugins);
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((text, index) => expect(problems[index]).toContain(text));
   });
 });
 
@@ -104,7 +124,14 @@ super.onCreate(savedInstanceState);`),
 });
 
 describe('androidManifestProblems', () => {
-  const permissions = ['INTERNET', 'ACCESS_NETWORK_STATE', 'READ_CONTACTS', 'WRITE_CONTACTS'];
+  const permissions = [
+    'INTERNET',
+    'ACCESS_NETWORK_STATE',
+    'READ_CONTACTS',
+    'WRITE_CONTACTS',
+    'USE_BIOMETRIC',
+    'USE_FINGERPRINT',
+  ];
   const manifest = (application, names = permissions) => `<manifest>
     <!-- <uses-permission android:name="android.permission.CAMERA" /> -->
     <application ${application}></application>
@@ -125,8 +152,23 @@ describe('androidManifestProblems', () => {
     ['the complete project', {}, []],
     [
       'a permission left out',
-      { manifest: manifest(application, permissions.slice(0, 3)) },
+      {
+        manifest: manifest(
+          application,
+          permissions.filter((name) => name !== 'WRITE_CONTACTS'),
+        ),
+      },
       ['lacks android.permission.WRITE_CONTACTS'],
+    ],
+    [
+      'the biometric permission left out',
+      {
+        manifest: manifest(
+          application,
+          permissions.filter((name) => name !== 'USE_BIOMETRIC'),
+        ),
+      },
+      ['lacks android.permission.USE_BIOMETRIC'],
     ],
     ['a permission the app does not use', { manifest: manifest(application, [...permissions, 'CAMERA']) }, ['CAMERA']],
     ['cleartext allowed', { manifest: manifest(application.replace('"false"', '"true"')) }, ['usesCleartextTraffic']],
@@ -170,8 +212,13 @@ describe('androidManifestProblems', () => {
 });
 
 describe('iosProblems', () => {
-  const usage = (text) => `<key>NSContactsUsageDescription</key>\n<string>${text}</string>`;
-  const strings = (text) => `/* why */\n"NSContactsUsageDescription" = "${text}";\n`;
+  const CONTACTS = 'NSContactsUsageDescription';
+  const FACE_ID = 'NSFaceIDUsageDescription';
+  const usage = (text, key = CONTACTS) => `<key>${key}</key>\n<string>${text}</string>`;
+  const strings = (text, key = CONTACTS) => `/* why */\n"${key}" = "${text}";\n`;
+  const faceIdUsage = usage('Vokaro uses Face ID to unlock the app.', FACE_ID);
+  const englishFaceId = strings('Vokaro uses Face ID to unlock the app.', FACE_ID);
+  const dutchFaceId = strings('Vokaro gebruikt Face ID om de app te ontgrendelen.', FACE_ID);
   const privacy = (tracking, reason) => `<plist><dict>
     <key>NSPrivacyTracking</key><${tracking}/>
     <key>NSPrivacyAccessedAPITypes</key><array>
@@ -189,31 +236,46 @@ describe('iosProblems', () => {
     B2 /* PrivacyInfo.xcprivacy in Resources */,
 /* End PBXResourcesBuildPhase section */`;
   const project = {
-    infoPlist: `<dict>${usage('Vokaro reads your contacts.')}</dict>`,
-    englishStrings: strings('Vokaro reads your contacts.'),
-    dutchStrings: strings('Vokaro leest uw contacten.'),
+    infoPlist: `<dict>${usage('Vokaro reads your contacts.')}${faceIdUsage}</dict>`,
+    englishStrings: strings('Vokaro reads your contacts.') + englishFaceId,
+    dutchStrings: strings('Vokaro leest uw contacten.') + dutchFaceId,
     privacyManifest: privacy('false', 'CA92.1'),
     pbxproj: pbxproj('en,\nnl,\nBase,'),
   };
 
   it.each([
     ['the complete project', {}, []],
-    ['no usage text in Info.plist', { infoPlist: '<dict></dict>' }, ['Info.plist has no']],
-    ['an empty usage text', { infoPlist: `<dict>${usage('')}</dict>` }, ['Info.plist has no']],
+    ['no usage text in Info.plist', { infoPlist: '<dict></dict>' }, [`Info.plist has no ${CONTACTS}`, FACE_ID]],
+    ['an empty usage text', { infoPlist: `<dict>${usage('')}${faceIdUsage}</dict>` }, ['Info.plist has no']],
     [
       'a usage text for what the app does not use',
-      { infoPlist: `<dict>${usage('x')}<key>NSCameraUsageDescription</key><string>y</string></dict>` },
+      { infoPlist: `<dict>${usage('x')}${faceIdUsage}<key>NSCameraUsageDescription</key><string>y</string></dict>` },
       ['NSCameraUsageDescription'],
     ],
     [
       'arbitrary loads allowed',
       {
-        infoPlist: `<dict>${usage('x')}<key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key><true/></dict></dict>`,
+        infoPlist: `<dict>${usage('x')}${faceIdUsage}<key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key><true/></dict></dict>`,
       },
       ['insecure loads'],
     ],
-    ['no Dutch text', { dutchStrings: '' }, ['nl.lproj']],
-    ['the English text as the Dutch one', { dutchStrings: strings('Vokaro reads your contacts.') }, ['Dutch']],
+    ['no Dutch text', { dutchStrings: '' }, [`nl.lproj/InfoPlist.strings has no ${CONTACTS}`, FACE_ID]],
+    [
+      'the English text as the Dutch one',
+      { dutchStrings: strings('Vokaro reads your contacts.') + dutchFaceId },
+      [`the Dutch ${CONTACTS}`],
+    ],
+    ['no Face ID text in Info.plist', { infoPlist: `<dict>${usage('x')}</dict>` }, [`Info.plist has no ${FACE_ID}`]],
+    [
+      'no Face ID text in English',
+      { englishStrings: strings('Vokaro reads your contacts.') },
+      [`en.lproj/InfoPlist.strings has no ${FACE_ID}`],
+    ],
+    [
+      'the English Face ID text as the Dutch one',
+      { dutchStrings: strings('Vokaro leest uw contacten.') + englishFaceId },
+      [`the Dutch ${FACE_ID}`],
+    ],
     ['no nl localisation', { pbxproj: pbxproj('en,\nBase,') }, ['nl localisation']],
     [
       'the privacy manifest left out of the app',
@@ -316,7 +378,7 @@ describe('versionWiringProblems', () => {
 
 describe('syncedSettingsProblems', () => {
   const settings = { appId: 'example.pellora.vokaro', version: '1.0.0', buildNumber: '31' };
-  const config = (appId) => JSON.stringify({ appId, appName: 'Vokaro' });
+  const config = (appId, loggingBehavior = 'none') => JSON.stringify({ appId, appName: 'Vokaro', loggingBehavior });
   const synced = {
     xcconfig: xcconfigText(settings),
     androidConfig: config(settings.appId),
@@ -335,6 +397,16 @@ describe('syncedSettingsProblems', () => {
       'a sync before the app id changed',
       { iosConfig: config('example.other.app') },
       ['ios/App/App/capacitor.config.json'],
+    ],
+    [
+      'a bridge that logs in debug builds',
+      { androidConfig: config(settings.appId, 'debug') },
+      ['android/app/src/main/assets/capacitor.config.json lets the native bridge log'],
+    ],
+    [
+      'a bridge that logs by default',
+      { iosConfig: JSON.stringify({ appId: settings.appId, appName: 'Vokaro' }) },
+      ['ios/App/App/capacitor.config.json lets the native bridge log'],
     ],
   ])('%s', (_, change, expected) => {
     const problems = syncedSettingsProblems(settings, { ...synced, ...change });

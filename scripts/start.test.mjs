@@ -38,7 +38,7 @@ describe.skipIf(!linux)('npm start', () => {
     { target: 'npm', command: 'npm', args: ['start'], signal: 'SIGTERM' },
     { target: 'npm', command: 'npm', args: ['start'], signal: 'SIGINT' },
   ])(
-    'ends the simulator and the development server, with all they started, on $signal to $target',
+    'serves the app unframeable, and ends the simulator and the development server, with all they started, on $signal to $target',
     async ({ target, command, args, signal, exit }) => {
       const [appPort, simulatorPort] = [await freePort(), await freePort()];
       dataDir = mkdtempSync(join(tmpdir(), 'strivane-start-'));
@@ -55,6 +55,9 @@ describe.skipIf(!linux)('npm start', () => {
       await waitFor(async () => (await accepts(simulatorPort)) && (await accepts(appPort)), 'both servers', 120_000);
       children = descendants(started.pid);
       expect(children.length).toBeGreaterThanOrEqual(4); // two npx, the simulator, ng serve and its workers
+      // A <meta> policy cannot forbid framing: the development server sends it as a header.
+      const startPage = await fetch(`http://127.0.0.1:${appPort}/`);
+      expect(startPage.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
 
       started.kill(signal);
       await waitForExit(started, target, 15_000);

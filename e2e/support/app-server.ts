@@ -27,6 +27,8 @@ export const APP_DIR = resolve(__dirname, '../../www-e2e');
 /** The production build, for the tests of what only it has (the service worker). */
 export const PRODUCTION_DIR = resolve(__dirname, '../../www');
 const API_PREFIX = '/pbx/';
+/** What a production host must send too: a <meta> policy cannot forbid framing. */
+const APP_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'none'" };
 
 export async function startAppServer(root = APP_DIR): Promise<AppServer> {
   if (!existsSync(join(root, 'index.html'))) {
@@ -73,10 +75,15 @@ function serveFile(root: string, req: IncomingMessage, res: ServerResponse): voi
   const status = inside || pathname === '/' ? 200 : 404;
   // Compressed, as any real web server serves the app.
   if (/\bgzip\b/.test(String(req.headers['accept-encoding'])) && type !== 'image/png') {
-    res.writeHead(status, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+    res.writeHead(status, {
+      ...APP_HEADERS,
+      'Content-Type': type,
+      'Content-Encoding': 'gzip',
+      Vary: 'Accept-Encoding',
+    });
     createReadStream(file).pipe(createGzip()).pipe(res);
   } else {
-    res.writeHead(status, { 'Content-Type': type });
+    res.writeHead(status, { ...APP_HEADERS, 'Content-Type': type });
     createReadStream(file).pipe(res);
   }
 }

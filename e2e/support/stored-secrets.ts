@@ -19,6 +19,11 @@ export function bundleTexts(root = APP_DIR): string[] {
   return [...texts];
 }
 
+/** The names of the page's IndexedDB databases. */
+export function databaseNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await indexedDB.databases()).flatMap(({ name }) => (name ? [name] : [])));
+}
+
 export function storedContents(page: Page): Promise<StoredContents> {
   return page.evaluate(async () => {
     const texts = Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? '');

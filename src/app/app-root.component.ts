@@ -36,7 +36,7 @@ import { StartPage } from './start-page';
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonNav],
-  template: `<ion-app [class]="theme()"><ion-nav #nav></ion-nav></ion-app>`,
+  template: `<ion-app #app [class]="theme()"><ion-nav #nav></ion-nav></ion-app>`,
 })
 export class AppRoot implements OnInit {
   private readonly platform = inject(Platform);
@@ -55,6 +55,7 @@ export class AppRoot implements OnInit {
   private readonly requestedDevPage = inject(DEV_PAGE);
   private readonly injector = inject(Injector);
   private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
+  private readonly appElement = viewChild.required('app', { read: ElementRef<HTMLElement> });
 
   /** The theme class of the container of every page. */
   protected readonly theme = signal('default');
@@ -94,6 +95,7 @@ export class AppRoot implements OnInit {
     await this.userProvider.init();
     const [theme] = await Promise.all([this.themeProvider.getTheme(), this.initializeTranslateService()]);
     this.theme.set(theme);
+    await this.startAppLock();
     await this.iconsRegistered;
     await this.openFirstPage(this.userProvider.isAuthenticated() ? 'HomePage' : 'LoginPage');
     this.startPage.removeShell();
@@ -121,6 +123,16 @@ export class AppRoot implements OnInit {
     await this.pagePreloader.preload(name);
     await nextTask();
     await this.navProvider.setRoot(name);
+  }
+
+  /**
+   * The installed app follows its lock from the start, and with a stored sign-in may lock before
+   * the first page opens. A browser never locks and never loads the lock's code.
+   */
+  private async startAppLock(): Promise<void> {
+    if (!this.devicePlatform.isNativeApp()) return;
+    const { startAppLock } = await import('./start/app-lock-start');
+    await startAppLock(this.injector, { app: this.appElement().nativeElement, nav: this.navElement().nativeElement });
   }
 
   /** Sets English as the default language and waits for its catalog. */

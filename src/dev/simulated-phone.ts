@@ -8,18 +8,24 @@ import type { SimulatedAddressBook } from './simulated-address-book';
 export interface SimulatedPhoneSettings {
   os: 'android' | 'ios';
   addressBook: SimulatedAddressBook;
+  /** The phone checks its owner for the app lock: the browser's confirm dialog stands for the prompt. */
+  ownerCheck?: boolean;
 }
 
 export const SIMULATED_PHONE_KEY = 'strivane-dev:simulated-phone';
 
 const BOOKS: readonly SimulatedAddressBook[] = ['fixture', 'empty', 'refused', 'failed'];
 
-/** The stored switch reads like "android:fixture" or "ios:refused"; anything else is off. */
+/**
+ * The stored switch reads like "android:fixture" or "ios:refused", and "android:fixture:owner-check"
+ * for a phone with biometrics; anything else is off.
+ */
 export function parseSimulatedPhone(text: string | null): SimulatedPhoneSettings | null {
-  const [os, book = 'fixture'] = (text ?? '').split(':');
+  const [os, book = 'fixture', check = ''] = (text ?? '').split(':');
   if (os !== 'android' && os !== 'ios') return null;
+  if (check !== '' && check !== 'owner-check') return null;
   const addressBook = BOOKS.find((candidate) => candidate === book);
-  return addressBook ? { os, addressBook } : null;
+  return addressBook ? { os, addressBook, ownerCheck: check === 'owner-check' } : null;
 }
 
 /** The phone the settings describe; its address book's code loads only when it is read. */
@@ -28,6 +34,7 @@ export function simulatedPhone(settings: SimulatedPhoneSettings): PhoneSimulatio
     os: settings.os,
     readAddressBook: async () =>
       (await import('./simulated-address-book')).readSimulatedAddressBook(settings.addressBook),
+    ...(settings.ownerCheck && { ownerCheck: { confirm: async (reason: string) => window.confirm(reason) } }),
   };
 }
 

@@ -25,14 +25,27 @@ class FakeValueStore<V> {
   }
 }
 
-/** The browser's key store in memory: keys are held as the objects themselves, as IndexedDB does. */
+/**
+ * The browser's key store in memory: keys are held as the objects themselves, as IndexedDB does.
+ * `exists` is whether the database is there: a save creates it, `deleteAll` deletes it.
+ */
 export class FakeBrowserKeyStore extends FakeValueStore<CryptoKey> {
   readonly keys = this.values;
+  exists = false;
   readonly load = (name: string) => this.read(name);
-  readonly save = (name: string, key: CryptoKey) => this.write(name, key);
 
   constructor() {
     super('IndexedDB unavailable');
+  }
+
+  async save(name: string, key: CryptoKey): Promise<void> {
+    await this.write(name, key);
+    this.exists = true;
+  }
+
+  async deleteAll(): Promise<void> {
+    for (const name of [...this.keys.keys()]) await this.remove(name);
+    this.exists = false;
   }
 }
 

@@ -118,6 +118,10 @@ export class FakeStorage {
     this.values.delete(key);
   }
 
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
+  }
+
   /** Lets a held removal complete. */
   release(key: string): void {
     this.hanging.delete(key);

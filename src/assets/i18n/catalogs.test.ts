@@ -21,6 +21,7 @@ const GROUPS = [
   'outgoing-number-block-component',
   'forwarding-calls-block-component',
   'labels',
+  'app-lock',
   'forwarding-summary',
   'all-queues',
   'launch-actions',
@@ -63,10 +64,10 @@ function parameters(value: string): string[] | null {
 }
 
 describe('translation catalogs', () => {
-  it('hold the same 119 keys in the same order, in the thirteen groups in their order', () => {
+  it('hold the same 131 keys in the same order, in the fourteen groups in their order', () => {
     expect(Object.keys(en)).toEqual(GROUPS);
     expect(Object.keys(nl)).toEqual(GROUPS);
-    expect(fullKeys(en)).toHaveLength(119);
+    expect(fullKeys(en)).toHaveLength(131);
     expect(fullKeys(nl)).toEqual(fullKeys(en));
   });
 
@@ -136,6 +137,10 @@ describe('translated texts', () => {
     { code: 'en', key: 'all-queues.joined-all', expected: 'You joined all queues' },
     { code: 'nl', key: 'all-queues.left-all', expected: 'U heeft alle wachtrijen verlaten' },
     { code: 'nl', key: 'launch-actions.leave-question', expected: 'Alle wachtrijen verlaten?' },
+    { code: 'en', key: 'app-lock.title', expected: 'App lock' },
+    { code: 'nl', key: 'app-lock.title', expected: 'App-vergrendeling' },
+    { code: 'nl', key: 'app-lock.immediately', expected: 'Direct' },
+    { code: 'nl', key: 'app-lock.unlock', expected: 'Ontgrendelen' },
     { code: 'nl', key: 'home-page.title', expected: 'Pellora Strivane' },
     {
       code: 'nl',

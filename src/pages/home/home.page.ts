@@ -18,6 +18,7 @@ import { EmptyContentComponent } from '../../components/empty-content/empty-cont
 import { MousePullDirective } from '../../components/mouse-pull/mouse-pull.directive';
 import { QueuesBlockComponent } from '../../components/queues-block/queues-block.component';
 import { AppLifecycle } from '../../providers/device/app-lifecycle';
+import { AppLock } from '../../providers/lock/app-lock';
 import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
 import { NetworkStatus } from '../../providers/device/network-status';
 import { PlatformProvider } from '../../providers/device/platform.provider';
@@ -62,6 +63,7 @@ export class HomePage implements OnDestroy {
   private readonly statusBar = inject(StatusBarProvider);
   private readonly networkStatus = inject(NetworkStatus);
   private readonly appLifecycle = inject(AppLifecycle);
+  private readonly appLock = inject(AppLock);
   private readonly injector = inject(Injector);
   private readonly sessions = inject(SessionProvider);
   private readonly launchReadiness = inject(LaunchReadiness);
@@ -94,6 +96,8 @@ export class HomePage implements OnDestroy {
    * ends the session; once the session has ended, no failure is reported.
    */
   async fetchAllData(refresher?: RefreshControl, quiet = false): Promise<void> {
+    // Behind the lock screen a load (a resume's, a reconnection's) waits for the unlock.
+    if (this.appLock.isLocked() && !(await this.appLock.whenUnlocked())) return;
     const session = this.sessions.current;
     this.loading.set(true);
     try {
@@ -121,6 +125,8 @@ export class HomePage implements OnDestroy {
 
   private async start(): Promise<void> {
     await this.styleStatusBar();
+    // Behind the lock screen of a cold start nothing of the account is read until the unlock.
+    if (this.appLock.isLocked() && !(await this.appLock.whenUnlocked())) return;
     await Promise.all([this.userProvider.init(), this.readContactsEarly()]);
     if (this.destroyed) return;
     if (!this.userProvider.isAuthenticated()) {

@@ -129,7 +129,9 @@ describe('LoginPage', () => {
     signIn.resolve({});
     await page.login();
     expect(user.login).toHaveBeenCalledTimes(fields.disabled ? 0 : 1);
-    if (!fields.disabled) expect(user.login).toHaveBeenCalledWith({ username: '  ', password: ' ' });
+    if (!fields.disabled) {
+      expect(user.login).toHaveBeenCalledWith({ username: '  ', password: ' ', keepSignedIn: true });
+    }
   });
 
   it('shows "Logging in" until the sign-in succeeds, then opens the home page', async () => {
@@ -147,13 +149,32 @@ describe('LoginPage', () => {
       'preload HomePage',
       'toast Logging in',
       'toast shown',
-      'login {"username":"anna?api.pbx.example","password":"anna-demo"}',
+      'login {"username":"anna?api.pbx.example","password":"anna-demo","keepSignedIn":true}',
       'toast gone',
       'root HomePage',
     ]);
     // Shown and gone at once: the sign-in waits for no animation of its own.
     expect(toasts.create).toHaveBeenCalledWith({ message: 'Logging in', position: 'top', animated: false });
     expect(page.submitted()).toBe(false);
+  });
+
+  it.each([
+    { where: 'a browser, ticked', native: false, untick: false, shown: true, sent: { keepSignedIn: true } },
+    { where: 'a browser, unticked', native: false, untick: true, shown: true, sent: { keepSignedIn: false } },
+    { where: 'the installed app', native: true, untick: false, shown: false, sent: {} },
+  ])('in $where "Keep me signed in" is shown: $shown, and the sign-in gets $sent', async (given) => {
+    phone.native = given.native;
+    const { fixture, page } = await render();
+    const element: HTMLElement = fixture.nativeElement;
+    const checkbox = element.querySelector('ion-checkbox');
+    expect(checkbox?.textContent?.trim() ?? null).toBe(given.shown ? 'Keep me signed in on this device' : null);
+    if (checkbox) {
+      expect([checkbox.checked, checkbox.helperText]).toEqual([true, en['login-page']['keep-signed-in-hint']]);
+    }
+    if (given.untick) page.keepSignedIn.setValue(false);
+    signIn.resolve({});
+    await page.login();
+    expect(user.login).toHaveBeenCalledWith({ username: 'anna', password: 'anna-demo', ...given.sent });
   });
 
   it.each([

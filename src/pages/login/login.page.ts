@@ -3,6 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -14,7 +15,7 @@ import { map } from 'rxjs';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 import { PagePreloader } from '../../providers/navigation/page-preloader';
 import { KeyboardProvider } from '../../providers/device/keyboard.provider';
-import { LoginError } from '../../providers/account/login-error';
+import { LoginError, type LoginCredentials } from '../../providers/account/login-error';
 import { PlatformProvider } from '../../providers/device/platform.provider';
 import { StatusBarProvider } from '../../providers/device/status-bar.provider';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
@@ -30,7 +31,17 @@ const FAILURE_MESSAGES: Readonly<Record<LoginError, string>> = {
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, TranslatePipe, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonCheckbox,
+    IonButton,
+    IonIcon,
+  ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -51,6 +62,12 @@ export class LoginPage implements OnDestroy {
     username: new FormControl('', { nonNullable: true, validators: Validators.required }),
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
+  /**
+   * A browser's choice to keep the sign-in on this device; unticked (a shared computer), it lives
+   * in this tab's memory only. The installed app always keeps it, in the platform key store.
+   */
+  readonly keepSignedIn = new FormControl(true, { nonNullable: true });
+  protected readonly offerKeepSignedIn = !this.platform.isNativeApp();
   readonly submitted = signal(false);
   readonly errorMessage = signal<string | null>(null);
   readonly keyboardOpen = signal(false);
@@ -91,7 +108,7 @@ export class LoginPage implements OnDestroy {
     });
     void toast.present();
     try {
-      await this.userProvider.login(this.credentialsForm.getRawValue());
+      await this.userProvider.login(this.credentials());
       await toast.dismiss();
       void this.nav.setRoot('HomePage');
     } catch (failure) {
@@ -119,6 +136,11 @@ export class LoginPage implements OnDestroy {
   handleError(failure: unknown): void {
     const key = isLoginError(failure) ? FAILURE_MESSAGES[failure] : 'errors.main';
     this.errorMessage.set(this.translate.instant(key) as string);
+  }
+
+  private credentials(): LoginCredentials {
+    const typed = this.credentialsForm.getRawValue();
+    return this.offerKeepSignedIn ? { ...typed, keepSignedIn: this.keepSignedIn.value } : typed;
   }
 
   private styleStatusBar(): void {

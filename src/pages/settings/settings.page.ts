@@ -1,11 +1,12 @@
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 import type { PageName } from '../../providers/navigation/page-params';
@@ -13,6 +14,9 @@ import { ErrorHandlingProvider } from '../../providers/notices/error-handling.pr
 import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
 import type { OptionPickerParams } from '../../providers/navigation/option-picker-params';
+import { PlatformProvider } from '../../providers/device/platform.provider';
+import { AppLockPolicy } from '../../providers/lock/app-lock-policy';
+import { APP_LOCK_CHOICES, type AppLockDelay } from '../../providers/lock/app-lock-setting';
 import { avatarLetters } from './avatar-letters';
 import { preferencesForView, VIEW_SETTINGS_ROWS, ViewSettingsOption, viewForPreferences } from './view-settings-option';
 
@@ -21,7 +25,7 @@ type MenuTarget = Extract<PageName, 'SettingsOutboundNumberPage' | 'SettingsPers
 @Component({
   selector: 'page-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeaderComponent, TranslatePipe, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel],
+  imports: [BackHeaderComponent, TranslatePipe, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, IonNote],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
 })
@@ -36,6 +40,16 @@ export class SettingsPage {
   protected readonly avatarLetters = fromLatestAccount(this.userProvider.user, avatarLetters, '');
   /** The server at the time the page opened; it is not followed afterwards. */
   protected readonly environment = this.userProvider.server ?? '';
+  /** The installed app's lock; a browser has none. */
+  private readonly lockPolicy = inject(PlatformProvider).isNativeApp() ? inject(AppLockPolicy) : null;
+  protected readonly lockOffered = signal(false);
+  protected readonly lockChoiceKey = computed(
+    () => APP_LOCK_CHOICES.find((choice) => choice.delay === this.lockPolicy?.setting())?.labelKey ?? '',
+  );
+
+  constructor() {
+    void this.lockPolicy?.isOffered().then((offered) => this.lockOffered.set(offered));
+  }
 
   async configureViewSettings(): Promise<void> {
     const current = viewForPreferences(this.userProvider.preferences());
@@ -53,6 +67,23 @@ export class SettingsPage {
     await this.nav.push('ConfigurePage', { params });
   }
 
+  async configureAppLock(): Promise<void> {
+    const policy = this.lockPolicy;
+    if (!policy) return;
+    const current = policy.setting();
+    const params: OptionPickerParams<AppLockDelay> = {
+      title: this.translate.instant('app-lock.title'),
+      subtitle: this.translate.instant('app-lock.subtitle'),
+      options: APP_LOCK_CHOICES.map((choice) => ({
+        title: this.translate.instant(choice.labelKey),
+        value: choice.delay,
+        selected: choice.delay === current,
+      })),
+      action: (delay) => this.changeAppLock(policy, delay),
+    };
+    await this.nav.push('ConfigurePage', { params });
+  }
+
   /** Signs out at once; the shell shows the sign-in page, and what a failure does is not this page's. */
   logout(): void {
     this.userProvider.logout().catch(() => undefined);
@@ -60,6 +91,17 @@ export class SettingsPage {
 
   protected open(page: MenuTarget): Promise<boolean> {
     return this.nav.push(page);
+  }
+
+  /** Stores the choice; a check not passed keeps the picker open, with the lock as it was. */
+  private async changeAppLock(policy: AppLockPolicy, delay: AppLockDelay): Promise<void> {
+    let chosen = true;
+    try {
+      chosen = await policy.choose(delay);
+    } catch (error) {
+      this.errors.handleApiError(error);
+    }
+    if (!chosen) throw new Error('The device check was not passed');
   }
 
   /** Stores the chosen view; the picker closes whether or not the save worked. */

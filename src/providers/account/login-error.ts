@@ -9,4 +9,6 @@ export enum LoginError {
 export interface LoginCredentials {
   username: string;
   password: string;
+  /** False: the sign-in is kept in this tab's memory only (a browser's "keep me signed in" unticked). */
+  keepSignedIn?: boolean;
 }

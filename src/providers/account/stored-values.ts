@@ -26,3 +26,8 @@ export function asUserPreferences(value: unknown): UserPreferences {
   };
   return { dialPlanSwitchesVisible: flag('dialPlanSwitchesVisible'), queuesVisible: flag('queuesVisible') };
 }
+
+/** A stored app-lock delay in whole seconds; anything else counts as no lock. */
+export function asLockDelaySeconds(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
+}

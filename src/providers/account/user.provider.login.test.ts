@@ -46,6 +46,15 @@ describe('UserProvider.login', () => {
     expect(errors.mock.calls.flat().join(' ')).not.toMatch(/anna|secret/);
   });
 
+  it('keeps a sign-in without "keep me signed in" in memory only, and replaces a state stored before', async () => {
+    const { provider, storage, browserKeys } = loginHarness();
+    await provider.login({ username: 'jan', password: 'jan-secret' });
+    await provider.login({ username: 'anna', password, keepSignedIn: false });
+
+    expect(await provider.getAuthState()).toEqual({ server: 'pbx.pellora.example', username: 'anna', password });
+    expect([storage.values.has(AUTH_STATE_KEY), browserKeys.exists]).toEqual([false, false]);
+  });
+
   it.each([
     { case: 'a SIP domain x.y.z', sipDomain: 'x.y.z', server: 'y.z' },
     { case: 'a SIP domain of two labels', sipDomain: 'acme.example', server: 'example' },
@@ -59,6 +68,11 @@ describe('UserProvider.login', () => {
     { case: 'a SIP domain without a dot', routes: { 'GET company': { entityId: 'c1', sipDomain: 'acme' } } },
     { case: 'a company without SIP domain', routes: { 'GET company': { entityId: 'c1' } } },
     { case: 'a SIP domain naming a path', routes: { 'GET company': { entityId: 'c1', sipDomain: 'a.b/c' } } },
+    {
+      case: 'a SIP domain with a port',
+      routes: { 'GET company': { entityId: 'c1', sipDomain: 'a.evil.example:8443' } },
+    },
+    { case: 'a SIP domain ending in hex', routes: { 'GET company': { entityId: 'c1', sipDomain: 'a.0x7f.1' } } },
     { case: 'refused credentials', routes: { 'GET company': new ApiError('Invalid credentials', 401) } },
     { case: 'a failing version check', routes: { 'GET version': new ApiError('Not found', 404) } },
   ])('fails with badParams on $case and is signed out', async ({ routes }) => {
@@ -79,7 +93,12 @@ describe('UserProvider.login', () => {
     'anna?evil.example:99999',
     'anna? evil.example',
     'anna?evil example',
-  ])('refuses the API host of %j before any request', async (username) => {
+    'anna?0x7f.0.0.1',
+    'anna?2130706433',
+    'anna?0177.0.0.1:8443',
+    'anna:admin',
+    'anna:admin?h1',
+  ])('refuses the sign-in %j before any request', async (username) => {
     const { provider, rest } = loginHarness();
     await expect(provider.login({ username, password })).rejects.toBe(LoginError.badParams);
     expect(rest.calls).toEqual([]);
@@ -152,7 +171,7 @@ describe('UserProvider.login', () => {
 });
 
 describe('UserProvider.logout', () => {
-  it('clears theme and flag, then publishes logout, null preferences and a null record', async () => {
+  it('clears the stored state, then theme and flag, then publishes logout, null preferences and a null record', async () => {
     const { provider, storage, theme, events, users, preferences } = setUpUserProvider(accountRoutes());
     await provider.login({ username: 'anna', password });
     const order: string[] = [];
@@ -172,6 +191,7 @@ describe('UserProvider.logout', () => {
 
     await provider.logout();
     expect(order).toEqual([
+      expect.stringMatching(/^strivane:auth-state 0+$/),
       'theme default',
       'call-forward-in-queue false',
       'logout true',

@@ -4,7 +4,7 @@ import { AppEvents } from '../shell/app-events';
 import { environment } from '../../environments/environment';
 import * as answers from './account-loader';
 import { ApiError } from '../pbx/api-error';
-import { isValidApiHost, splitSignInName } from '../pbx/api-host';
+import { isValidApiHost, isValidServer, isValidSignInName, splitSignInName } from '../pbx/api-host';
 import { ConnectivityProvider } from '../device/connectivity.provider';
 import { logFailure } from '../notices/log-failure';
 import { LoginError, type LoginCredentials } from './login-error';
@@ -12,7 +12,7 @@ import type { Company, DpSwitch, ExternalNumber, Identifier, Identity, Queue, Us
 import { apiPath, type RestApi } from '../pbx/rest-api';
 import { REST_API_FACTORY } from '../pbx/rest-api-factory';
 import { NothingStoredError, StorageProvider } from '../device/storage.provider';
-import type { AuthState } from './auth-state';
+import type { AuthState, AuthStateKeeping } from './auth-state';
 import { asUserPreferences } from './stored-values';
 import { AuthStateStore } from './auth-state/auth-state-store';
 import { ThemeProvider } from '../shell/theme.provider';
@@ -84,8 +84,8 @@ export class UserProvider {
     return !!this.username;
   }
 
-  storeAuthState(server: string, username: string, password: string): Promise<void> {
-    return this.authStates.store({ server, username, password });
+  storeAuthState(server: string, username: string, password: string, keeping?: AuthStateKeeping): Promise<void> {
+    return this.authStates.store({ server, username, password }, keeping);
   }
 
   /** The stored state, also one that an older version left, or null; never fails. */
@@ -266,7 +266,8 @@ export class UserProvider {
       const user = await this.getDetails();
       if (user.theType === 'reseller') throw LoginError.badAccountType;
       await this.themeProvider.setTheme(company.sipDomain);
-      await this.storeAuthState(state.server, state.username, state.password);
+      const keeping = credentials.keepSignedIn === false ? 'tab' : 'device';
+      await this.storeAuthState(state.server, state.username, state.password, keeping);
       this.sessions.announceSignIn(accountOf(state.server, state.username));
       await this.loadUserPreferences();
       return user;
@@ -303,11 +304,11 @@ export class UserProvider {
     try {
       const { name, apiHost } = splitSignInName(credentials.username, environment.defaultApiHost);
       // The host decides where the password goes: nothing but a bare host name or address.
-      if (!isValidApiHost(apiHost)) throw new Error('Not an API host');
+      if (!isValidApiHost(apiHost) || !isValidSignInName(name)) throw new Error('Not a sign-in');
       const answer = await this.createRestApi(apiHost, name, credentials.password).get<unknown>('company');
       const company = answers.requireRecord<Company>(answer, 'company');
       const server = typeof company.sipDomain === 'string' ? answers.serverOfSipDomain(company.sipDomain) : '';
-      if (!isValidApiHost(server)) throw new Error('No API server in the SIP domain');
+      if (!isValidServer(server)) throw new Error('No API server in the SIP domain');
       this.setCredentials(server, name, credentials.password);
       await this.restApi.getApiVersion();
       return { company, state: { server, username: name, password: credentials.password } };

@@ -3,7 +3,7 @@ import { App, type AppPlugin } from '@capacitor/app';
 import { Observable, Subject } from 'rxjs';
 import { PlatformProvider } from './platform.provider';
 
-export const NATIVE_APP = new InjectionToken<Pick<AppPlugin, 'minimizeApp'>>('native app', {
+export const NATIVE_APP = new InjectionToken<Pick<AppPlugin, 'minimizeApp' | 'addListener'>>('native app', {
   providedIn: 'root',
   factory: () => App,
 });
@@ -17,12 +17,31 @@ export class AppLifecycle {
   private readonly platform = inject(PlatformProvider);
   private readonly nativeApp = inject(NATIVE_APP);
   private readonly resumeSubject = new Subject<void>();
+  private readonly backgroundSubject = new Subject<void>();
 
   /** Fires each time the app returns to the foreground. */
   readonly resume$: Observable<void> = this.resumeSubject.asObservable();
+  /**
+   * Fires each time the app goes into the background. On Android that is when its activity stops:
+   * a system dialog over the app (a permission, the biometric prompt) only pauses it.
+   */
+  readonly background$: Observable<void> = this.backgroundSubject.asObservable();
 
   constructor() {
-    void App.addListener('resume', () => this.resumeSubject.next()).catch(() => undefined);
+    const app = this.nativeApp;
+    void app.addListener('resume', () => this.resumeSubject.next()).catch(() => undefined);
+    // Android's 'pause' comes for a dialog over the app too, and iOS's inactive state for a system
+    // prompt: so Android's inactive state (its activity stopped) and iOS's 'pause' tell that it left.
+    void app
+      .addListener('pause', () => {
+        if (!this.platform.isAndroid()) this.backgroundSubject.next();
+      })
+      .catch(() => undefined);
+    void app
+      .addListener('appStateChange', ({ isActive }) => {
+        if (!isActive && this.platform.isAndroid()) this.backgroundSubject.next();
+      })
+      .catch(() => undefined);
   }
 
   /**

@@ -10,6 +10,8 @@ export interface PhoneSimulation {
   readonly os: 'android' | 'ios';
   /** All contacts; fails with "unauthorized" when the simulated user refused access. */
   readAddressBook(): Promise<AddressBookContact[]>;
+  /** The device owner's check (biometrics or passcode), when the simulated phone has one. */
+  readonly ownerCheck?: { confirm(reason: string): Promise<boolean> };
 }
 
 export const PHONE_SIMULATION = new InjectionToken<PhoneSimulation | null>('phone simulation', {

@@ -6,8 +6,10 @@ export interface SignInTarget {
 
 const HOST_LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?';
 const HOST_NAME = new RegExp(`^${HOST_LABEL}(?:\\.${HOST_LABEL})*$`);
-const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
-const ALL_NUMERIC = /^[\d.]+$/;
+/** Four decimal numbers 0 to 255 without leading zeros: the one spelling of IPv4 that reads the same everywhere. */
+const DOTTED_DECIMAL_IPV4 = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+/** A label that the URL parser reads as a number: decimal, octal (a leading 0) or hex (0x). */
+const NUMBER_LABEL = /^(?:\d+|0x[\dA-F]*)$/i;
 const BRACKETED_IPV6 = /^\[[0-9A-Fa-f:.]+\]$/;
 const PORT = /^\d{1,5}$/;
 
@@ -27,8 +29,31 @@ export function splitSignInName(text: string, defaultApiHost: string): SignInTar
 export function isValidApiHost(host: string): boolean {
   const { address, port } = splitPort(host);
   if (port !== undefined && !isValidPort(port)) return false;
+  return isValidAddress(address);
+}
+
+/**
+ * A user's API server, which the sign-in takes from the company's SIP domain: a host as above but
+ * without a port, which no domain has. Stored states are held to it before their credentials go
+ * anywhere, so a planted state cannot send them to a host of its own choosing.
+ */
+export function isValidServer(server: string): boolean {
+  return splitPort(server).port === undefined && isValidAddress(server);
+}
+
+/** Basic authentication joins name and password with ":", so a name with one would sign in as someone else. */
+export function isValidSignInName(name: string): boolean {
+  return !name.includes(':');
+}
+
+/**
+ * An address whose last label is a number is IPv4 to the URL parser, which also takes hex, octal
+ * and a single integer (0x7f.1, 0177.0.0.1, 2130706433 are all 127.0.0.1): only four decimal
+ * numbers pass, so that the address shown is the one reached.
+ */
+function isValidAddress(address: string): boolean {
   if (address.startsWith('[')) return isValidIpv6(address);
-  if (ALL_NUMERIC.test(address)) return isValidIpv4(address);
+  if (NUMBER_LABEL.test(address.slice(address.lastIndexOf('.') + 1))) return DOTTED_DECIMAL_IPV4.test(address);
   return address.length <= 253 && HOST_NAME.test(address);
 }
 
@@ -40,10 +65,6 @@ function splitPort(host: string): { address: string; port?: string } {
 
 function isValidPort(port: string): boolean {
   return PORT.test(port) && Number(port) >= 1 && Number(port) <= 65535;
-}
-
-function isValidIpv4(address: string): boolean {
-  return IPV4.test(address) && address.split('.').every((octet) => Number(octet) <= 255);
 }
 
 function isValidIpv6(address: string): boolean {

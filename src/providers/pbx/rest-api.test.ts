@@ -35,6 +35,12 @@ describe('RestApi', () => {
     expect(url).not.toContain('pässwörd');
   });
 
+  it.each(['get', 'patch', 'post', 'version'])('lets no cache keep the answer of %s', async (call) => {
+    const fetchFn = vi.fn<FetchFn>(async () => jsonResponse(200, {}));
+    await send(clientWith(fetchFn), call);
+    expect(fetchFn.mock.calls[0][1]).toMatchObject({ cache: 'no-store', credentials: 'omit' });
+  });
+
   it('keeps a bracketed IPv6 host usable', async () => {
     const fetchFn = vi.fn<FetchFn>(async () => jsonResponse(200, {}));
     await clientWith(fetchFn, '[::1]:8443').get('user');

@@ -104,6 +104,8 @@ export class RestApi {
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
         signal,
+        // Answers hold the account: no browser or proxy cache may keep one.
+        cache: 'no-store',
         credentials: 'omit',
         referrerPolicy: 'no-referrer',
       });

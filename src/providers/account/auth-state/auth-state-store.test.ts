@@ -10,6 +10,7 @@ import { PlatformProvider } from '../../device/platform.provider';
 import { StorageProvider } from '../../device/storage.provider';
 import { AUTH_STATE_KEY, AUTH_STATE_KEY_NAME, AuthStateStore, LEGACY_API_PARAMS_KEY } from './auth-state-store';
 import { encryptWithDeviceKey, newDeviceKey } from './device-key-cipher';
+import { INSTALL_MARKER_KEY } from './install-marker';
 
 const state = { server: 'pbx.pellora.example', username: 'anna', password: 'anna-secret' };
 const stateText = JSON.stringify(state);
@@ -131,7 +132,7 @@ describe('AuthStateStore in a browser', () => {
     expect([storage.values.size, browserKeys.keys.size]).toEqual([0, 0]);
   });
 
-  it('removes the state, the older plain form and the key, and waits for the removal', async () => {
+  it('removes the state, the older plain form and the key store, and waits for the removal', async () => {
     const { store, storage, browserKeys } = storeOn('browser');
     await store.store(state);
     storage.values.set(LEGACY_API_PARAMS_KEY, state);
@@ -139,7 +140,8 @@ describe('AuthStateStore in a browser', () => {
     let cleared = false;
     void store.clear().then(() => (cleared = true));
 
-    await vi.waitFor(() => expect(browserKeys.keys.size).toBe(0));
+    await vi.waitFor(() => expect(browserKeys.exists).toBe(false));
+    expect(browserKeys.keys.size).toBe(0);
     expect(storage.values.has(LEGACY_API_PARAMS_KEY)).toBe(false);
     expect(cleared).toBe(false);
     storage.release(AUTH_STATE_KEY);
@@ -155,6 +157,98 @@ describe('AuthStateStore in a browser', () => {
     await expect(store.clear()).rejects.toThrow('IndexedDB');
     expect(storage.values.has(AUTH_STATE_KEY)).toBe(false);
   });
+
+  it('keeps a state for this tab in memory only, and removes the one stored before', async () => {
+    const { store, restarted, storage, browserKeys } = storeOn('browser');
+    await store.store(state);
+    const borrowed = { ...state, username: 'guest' };
+    await store.store(borrowed, 'tab');
+
+    expect(await store.read()).toEqual(borrowed);
+    expect([storage.values.size, browserKeys.exists]).toEqual([0, false]);
+    expect(await restarted().read()).toBeNull();
+    await store.clear();
+    expect(await store.read()).toBeNull();
+  });
+
+  it('makes a new key for the next state it keeps on the device after a tab-only one', async () => {
+    const { store, restarted, browserKeys } = storeOn('browser');
+    await store.store(state);
+    const first = browserKeys.keys.get(AUTH_STATE_KEY_NAME);
+    await store.store(state, 'tab');
+    await store.store(state);
+    expect(browserKeys.keys.get(AUTH_STATE_KEY_NAME)).not.toBe(first);
+    expect(await restarted().read()).toEqual(state);
+  });
+
+  it('overwrites the stored text before the key store is deleted whole', async () => {
+    const { store, storage, browserKeys } = storeOn('browser');
+    await store.store(state);
+    storage.values.set(LEGACY_API_PARAMS_KEY, state);
+    const stored = String(storage.values.get(AUTH_STATE_KEY));
+    const steps: string[] = [];
+    const setItem = storage.setItem.bind(storage);
+    vi.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
+      steps.push(`${key} ${String(value)}`);
+      await setItem(key, value);
+    });
+    const deleteAll = browserKeys.deleteAll.bind(browserKeys);
+    vi.spyOn(browserKeys, 'deleteAll').mockImplementation(async () => {
+      steps.push('key store deleted');
+      await deleteAll();
+    });
+
+    await store.clear();
+    expect(steps).toEqual([
+      `${AUTH_STATE_KEY} ${'0'.repeat(stored.length)}`,
+      `${LEGACY_API_PARAMS_KEY} ${'0'.repeat(JSON.stringify(state).length)}`,
+      'key store deleted',
+    ]);
+    expect([storage.values.size, browserKeys.exists]).toEqual([0, false]);
+  });
+
+  it('opens no key store to read that nothing is stored, so that none is created', async () => {
+    const { store, browserKeys } = storeOn('browser');
+    const loads = vi.spyOn(browserKeys, 'load');
+    expect(await store.read()).toBeNull();
+    expect(loads).not.toHaveBeenCalled();
+  });
+});
+
+const PLANTED = [
+  { case: 'a server with a port', state: { ...state, server: 'attacker.example:8443' } },
+  { case: 'a server with a path', state: { ...state, server: 'attacker.example/collect' } },
+  { case: 'a server in hex', state: { ...state, server: '0x7f.0.0.1' } },
+  { case: 'a server as one integer', state: { ...state, server: '2130706433' } },
+  { case: 'a user name with ":"', state: { ...state, username: 'anna:admin' } },
+];
+
+describe.each(['browser', 'native'] as const)('AuthStateStore with a planted state (%s)', (platform) => {
+  const forms = {
+    plain: async (planted: typeof state) => [LEGACY_API_PARAMS_KEY, planted] as const,
+    'pass-phrase': async (planted: typeof state) =>
+      [AUTH_STATE_KEY, await encryptPassPhraseText(JSON.stringify(planted), environment.authStatePassphrase)] as const,
+  };
+
+  it.each(PLANTED.flatMap((planted) => Object.keys(forms).map((form) => ({ ...planted, form }))))(
+    'reads the $form form with $case as no state and keeps nothing of it',
+    async ({ state: planted, form }) => {
+      const { store, restarted, storage, keyStore, browserKeys } = storeOn(platform);
+      const [key, value] = await forms[form as keyof typeof forms](planted);
+      storage.values.set(key, value);
+
+      expect(await store.read()).toBeNull();
+      expect([storage.values.has(key), keyStore.texts.size, browserKeys.keys.size]).toEqual([false, 0, 0]);
+      expect(await restarted().read()).toBeNull();
+    },
+  );
+
+  it.each(PLANTED)('reads a current state with $case as no state and removes it', async ({ state: planted }) => {
+    const { store, restarted, storage, keyStore } = storeOn(platform);
+    await store.store(planted);
+    expect(await restarted().read()).toBeNull();
+    expect([storage.values.has(AUTH_STATE_KEY), keyStore.texts.size]).toEqual([false, 0]);
+  });
 });
 
 describe('AuthStateStore in the installed app', () => {
@@ -162,7 +256,7 @@ describe('AuthStateStore in the installed app', () => {
     const { store, restarted, storage, keyStore } = storeOn('native');
     await store.store(state);
     expect(keyStore.texts.get(AUTH_STATE_KEY)).toBe(stateText);
-    expect(storage.values.size).toBe(0);
+    expect([...storage.values.keys()]).toEqual([INSTALL_MARKER_KEY]);
     expect(await restarted().read()).toEqual(state);
   });
 
@@ -190,7 +284,7 @@ describe('AuthStateStore in the installed app', () => {
     storage.values.set(AUTH_STATE_KEY, 'v1.left.behind.here');
     await store.clear();
     expect(keyStore.texts.size).toBe(0);
-    expect(storage.values.size).toBe(0);
+    expect([...storage.values.keys()]).toEqual([INSTALL_MARKER_KEY]);
   });
 });
 

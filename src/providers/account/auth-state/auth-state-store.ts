@@ -4,9 +4,11 @@ import { BrowserKeyStore } from '../../device/key-store/browser-key-store';
 import { SecureStorageProvider } from '../../device/key-store/secure-storage.provider';
 import { PlatformProvider } from '../../device/platform.provider';
 import { StorageProvider } from '../../device/storage.provider';
-import type { AuthState } from '../auth-state';
+import { isValidServer, isValidSignInName } from '../../pbx/api-host';
+import type { AuthState, AuthStateKeeping } from '../auth-state';
 import { asAuthState } from '../stored-values';
 import { decryptWithDeviceKey, encryptWithDeviceKey, newDeviceKey } from './device-key-cipher';
+import { InstallMarker } from './install-marker';
 import { decryptPassPhraseText, isPassPhraseText } from './pass-phrase-cipher';
 
 export const AUTH_STATE_KEY = 'strivane:auth-state';
@@ -15,11 +17,20 @@ export const LEGACY_API_PARAMS_KEY = 'strivane:api-params';
 export const AUTH_STATE_KEY_NAME = 'auth-state';
 
 /**
+ * A state found on the device. One in an older form is moved into the current form, and then
+ * its key is removed, unless the current form replaces it under that same key (null).
+ */
+interface Found {
+  state: AuthState;
+  olderForm?: { key: string | null };
+}
+
+/**
  * Keeps the sign-in state where the device protects it: in the installed app in the platform key
- * store, in a browser encrypted under a key that only this browser holds. States that older
- * versions left (the plain "strivane:api-params" and the pass-phrase form) are read once and
- * stored again in the current form. Operations run one at a time, so that a move of an older state
- * and a sign-in or sign-out never interleave their writes.
+ * store, in a browser encrypted under a key that only this browser holds, or only in this tab's
+ * memory. States that older versions left (the plain "strivane:api-params" and the pass-phrase
+ * form) are read once and stored again in the current form. Operations run one at a time, so that
+ * a move of an older state and a sign-in or sign-out never interleave their writes.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthStateStore {
@@ -27,17 +38,22 @@ export class AuthStateStore {
   private readonly storage = inject(StorageProvider);
   private readonly keyStore = inject(SecureStorageProvider);
   private readonly browserKeys = inject(BrowserKeyStore);
+  private readonly installMarker = inject(InstallMarker);
   private queue: Promise<unknown> = Promise.resolve();
+  private installSettled = false;
   /**
    * The state this store last wrote or read, while it is known to be what is stored: the home
    * page reads it right after a sign-in stored it, and a second decryption would sit on that path.
+   * After a sign-in kept for this tab only, it is the one copy.
    */
   private known: AuthState | null = null;
 
-  store(state: AuthState): Promise<void> {
+  /** Stores the state; kept for this tab only, it leaves nothing on the device, nor any earlier state. */
+  store(state: AuthState, keeping: AuthStateKeeping = 'device'): Promise<void> {
     return this.serial(async () => {
       this.known = null;
-      await this.write(state);
+      if (keeping === 'tab') await this.removeAll();
+      else await this.write(state);
       this.known = { ...state };
     });
   }
@@ -46,6 +62,7 @@ export class AuthStateStore {
   read(): Promise<AuthState | null> {
     return this.serial(async () => {
       if (this.known) return { ...this.known };
+      if (!this.installSettled) return null;
       const state = await this.readAnyForm().catch(() => null);
       this.known = state && { ...state };
       return state;
@@ -66,9 +83,23 @@ export class AuthStateStore {
   }
 
   private serial<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(operation);
+    const result = this.queue.then(() => this.settleInstall()).then(operation);
     this.queue = result.catch(() => undefined);
     return result;
+  }
+
+  /** A key-store state that an earlier install left is gone before anything reads one; retried until done. */
+  private async settleInstall(): Promise<void> {
+    if (this.installSettled) return;
+    if (this.native) {
+      try {
+        await this.installMarker.settle(AUTH_STATE_KEY);
+      } catch {
+        // The next operation tries again; until then no state is read, as it may be a leftover.
+        return;
+      }
+    }
+    this.installSettled = true;
   }
 
   private get native(): boolean {
@@ -76,15 +107,35 @@ export class AuthStateStore {
   }
 
   private async readAnyForm(): Promise<AuthState | null> {
+    const found = await this.findStored();
+    if (!found) return null;
+    if (!isTrusted(found.state)) {
+      // Planted or damaged: its credentials go nowhere, and nothing of it is kept.
+      await this.removeAll().catch(() => undefined);
+      return null;
+    }
+    const { state, olderForm } = found;
+    return olderForm ? this.moveToCurrentForm(state, olderForm.key) : state;
+  }
+
+  private async findStored(): Promise<Found | null> {
     const plain = asAuthState(await this.readStored(LEGACY_API_PARAMS_KEY));
-    if (plain) return this.moveToCurrentForm(plain, LEGACY_API_PARAMS_KEY);
+    if (plain) return { state: plain, olderForm: { key: LEGACY_API_PARAMS_KEY } };
     const stored = await this.readStored(AUTH_STATE_KEY);
     if (isPassPhraseText(stored)) {
       const older = parseState(await decryptPassPhraseText(stored, environment.authStatePassphrase));
       // In a browser the current form takes the same key, so writing it replaces the older one.
-      if (older) return this.moveToCurrentForm(older, this.native ? AUTH_STATE_KEY : null);
+      if (older) return { state: older, olderForm: { key: this.native ? AUTH_STATE_KEY : null } };
     }
-    if (this.native) return parseState(await this.keyStore.getText(AUTH_STATE_KEY));
+    const current = this.native
+      ? parseState(await this.keyStore.getText(AUTH_STATE_KEY))
+      : await this.readBrowserState(stored);
+    return current && { state: current };
+  }
+
+  /** Without a stored text the key store is not even opened, so that nothing creates it. */
+  private async readBrowserState(stored: unknown): Promise<AuthState | null> {
+    if (typeof stored !== 'string') return null;
     const key = await this.browserKeys.load(AUTH_STATE_KEY_NAME);
     return key ? parseState(await decryptWithDeviceKey(stored, key)) : null;
   }
@@ -116,11 +167,24 @@ export class AuthStateStore {
     return key;
   }
 
+  /**
+   * The stored texts are overwritten before they are removed, and a browser's key store is deleted
+   * whole: the browser's files keep what is merely marked as removed.
+   */
   private async removeAll(): Promise<void> {
-    const removals = [this.storage.remove(AUTH_STATE_KEY), this.storage.remove(LEGACY_API_PARAMS_KEY)];
-    removals.push(this.native ? this.keyStore.remove(AUTH_STATE_KEY) : this.browserKeys.remove(AUTH_STATE_KEY_NAME));
+    const keys = [AUTH_STATE_KEY, LEGACY_API_PARAMS_KEY];
+    await Promise.allSettled(keys.map((key) => this.overwrite(key)));
+    const removals = keys.map((key) => this.storage.remove(key));
+    removals.push(this.native ? this.keyStore.remove(AUTH_STATE_KEY) : this.browserKeys.deleteAll());
     const failure = (await Promise.allSettled(removals)).find((result) => result.status === 'rejected');
     if (failure) throw failure.reason;
+  }
+
+  private async overwrite(key: string): Promise<void> {
+    const stored = await this.readStored(key);
+    if (stored === undefined) return;
+    const length = typeof stored === 'string' ? stored.length : JSON.stringify(stored).length;
+    await this.storage.setItem(key, '0'.repeat(length));
   }
 
   /** What is stored under the key, or undefined when nothing is or it cannot be read. */
@@ -131,6 +195,11 @@ export class AuthStateStore {
       return undefined;
     }
   }
+}
+
+/** Only a state that a sign-in could have stored is used: its server and name pass the sign-in's rules. */
+function isTrusted(state: AuthState): boolean {
+  return isValidServer(state.server) && isValidSignInName(state.username);
 }
 
 function parseState(text: string | null): AuthState | null {

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { isApiError } from '../../pbx/api-error';
+import { AppLock } from '../../lock/app-lock';
 import { ErrorHandlingProvider } from '../../notices/error-handling.provider';
 import { OverlaysProvider, type LoadingWrite } from '../../notices/overlays.provider';
 import { SessionProvider } from '../session/session.provider';
@@ -30,10 +31,17 @@ export class AccountWrites {
   private readonly overlays = inject(OverlaysProvider);
   private readonly errors = inject(ErrorHandlingProvider);
   private readonly sessions = inject(SessionProvider);
+  private readonly appLock = inject(AppLock);
 
-  /** `OverlaysProvider.whileLoading`, with the reload after an unsure failure. */
+  /**
+   * `OverlaysProvider.whileLoading`, with the reload after an unsure failure. Behind the lock
+   * screen the write waits for the unlock, and is dropped (false) when the session ends first.
+   */
   whileLoading(work: () => Promise<unknown>, steps: LoadingWrite = {}): Promise<boolean> {
-    return this.overlays.whileLoading(work, { ...steps, afterFailure: (failure) => this.reloadIfUnsure(failure) });
+    const write = () =>
+      this.overlays.whileLoading(work, { ...steps, afterFailure: (failure) => this.reloadIfUnsure(failure) });
+    if (!this.appLock.isLocked()) return write();
+    return this.appLock.whenUnlocked().then((unlocked) => (unlocked ? write() : false));
   }
 
   /** For writes without the overlay: call once the failure has been reported. */

@@ -14,7 +14,7 @@ function withPlugin(stored: unknown = null) {
 }
 
 describe('SecureStorageProvider', () => {
-  it('writes texts for this device only, readable after the first unlock, never synchronised', async () => {
+  it('writes texts for this device only, readable while it is unlocked, never synchronised', async () => {
     const { plugin, store } = withPlugin();
     await store.setText('strivane:auth-state', '{"server":"s"}');
     expect(plugin.set).toHaveBeenCalledWith(
@@ -22,7 +22,7 @@ describe('SecureStorageProvider', () => {
       '{"server":"s"}',
       false,
       false,
-      KeychainAccess.afterFirstUnlockThisDeviceOnly,
+      KeychainAccess.whenUnlockedThisDeviceOnly,
     );
   });
 

@@ -9,9 +9,10 @@ export const NATIVE_SECURE_STORAGE = new InjectionToken<NativeSecureStorage>('na
 });
 
 /**
- * The installed app's key store. iOS keeps the values in the Keychain, readable once the phone has
- * been unlocked after a restart and never synchronised or restored to another device; Android
- * encrypts them under a key that the Android Keystore holds. Texts only; nothing in a browser.
+ * The installed app's key store. iOS keeps the values in the Keychain, readable only while the
+ * phone is unlocked (the app does no work in the background) and never synchronised or restored to
+ * another device; Android encrypts them under a key that the Android Keystore holds. Texts only;
+ * nothing in a browser.
  */
 @Injectable({ providedIn: 'root' })
 export class SecureStorageProvider {
@@ -23,8 +24,9 @@ export class SecureStorageProvider {
     return typeof value === 'string' ? value : null;
   }
 
+  /** Also moves an existing item to this access rule: the plugin deletes and adds it again. */
   async setText(key: string, text: string): Promise<void> {
-    await this.plugin.set(key, text, false, false, KeychainAccess.afterFirstUnlockThisDeviceOnly);
+    await this.plugin.set(key, text, false, false, KeychainAccess.whenUnlockedThisDeviceOnly);
   }
 
   async remove(key: string): Promise<void> {
