@@ -21,8 +21,6 @@ import { StatusBarProvider } from '../providers/device/status-bar.provider';
 import { ThemeProvider } from '../providers/shell/theme.provider';
 import { UserProvider } from '../providers/account/user.provider';
 import { AppEvents } from '../providers/shell/app-events';
-import { LaunchAddress } from '../providers/launch/launch-address';
-import type { LaunchAction } from '../providers/launch/launch-action';
 import { DEV_PAGE } from './dev-page';
 import { DEFAULT_LANGUAGE, languageToUse } from './language';
 import { BackNavigation } from '../providers/navigation/back-navigation';
@@ -64,12 +62,8 @@ export class AppRoot implements OnInit {
     .then(({ registerIcons }) => registerIcons())
     .catch(() => undefined);
 
-  /** The action of the address the app was opened with, taken off the address at once. */
-  private readonly addressAction: LaunchAction | null;
-
   constructor() {
     this.startPage.clearFragment();
-    this.addressAction = inject(LaunchAddress).take();
   }
 
   ngOnInit(): void {
@@ -100,21 +94,7 @@ export class AppRoot implements OnInit {
     await this.openFirstPage(this.userProvider.isAuthenticated() ? 'HomePage' : 'LoginPage');
     this.startPage.removeShell();
     this.setEvents();
-    void this.startLaunchActions();
     if (this.devicePlatform.isAndroid()) await this.statusBar.setBlackOpaque();
-  }
-
-  /**
-   * The icon's shortcuts and the start address's action, once the first page shows; their code
-   * loads then, outside the start's. An action waits there for the sign-in.
-   */
-  private async startLaunchActions(): Promise<void> {
-    try {
-      const { LaunchActions } = await import('../providers/launch/launch-actions');
-      this.injector.get(LaunchActions).start(this.addressAction);
-    } catch {
-      // Without their code the app works as it would without them.
-    }
   }
 
   private async openFirstPage(name: PageName): Promise<void> {
