@@ -13,6 +13,7 @@ import type { User } from '../../providers/pbx/pbx-records';
 import { PlatformProvider } from '../../providers/device/platform.provider';
 import { StatusBarProvider } from '../../providers/device/status-bar.provider';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
+import { LaunchActions } from '../../providers/launch/launch-actions';
 import { LaunchReadiness } from '../../providers/launch/launch-readiness';
 import { accountRecord, accountWithIdentity } from '../../testing/account-fixtures';
 import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
@@ -111,6 +112,8 @@ describe('HomePage', () => {
         { provide: AppEvents, useValue: events },
         { provide: NetworkStatus, useValue: { connected$: connected } },
         { provide: AppLifecycle, useValue: { resume$: resumed } },
+        { provide: LaunchReadiness, useValue: { homeShown: vi.fn() } },
+        { provide: LaunchActions, useValue: { start: vi.fn() } },
       ],
       override: () =>
         TestBed.overrideComponent(HomePage, {
@@ -183,6 +186,7 @@ describe('HomePage', () => {
     bed.account.publish(accountWithIdentity({ cfim: '1233' }));
     const { fixture, element } = await render();
     expect(homeShown).toHaveBeenCalledWith(bed.sessions.current);
+    expect(TestBed.inject(LaunchActions).start).toHaveBeenCalled();
     for (const visible of [true, false]) {
       bed.preferences.publish({ dialPlanSwitchesVisible: visible, queuesVisible: visible });
       await settle(fixture);
@@ -192,11 +196,12 @@ describe('HomePage', () => {
     }
   });
 
-  it('tells the launch actions nothing when nobody is signed in', async () => {
+  it('starts no launch action when nobody is signed in', async () => {
     authenticated = false;
     const homeShown = vi.spyOn(TestBed.inject(LaunchReadiness), 'homeShown');
     await render();
     expect(homeShown).not.toHaveBeenCalled();
+    expect(TestBed.inject(LaunchActions).start).not.toHaveBeenCalled();
   });
 
   it('reads the preferences after a successful load when none are known yet', async () => {

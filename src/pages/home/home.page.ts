@@ -26,6 +26,7 @@ import { StatusBarProvider } from '../../providers/device/status-bar.provider';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
 import { SessionProvider } from '../../providers/account/session/session.provider';
 import { UserProvider } from '../../providers/account/user.provider';
+import { LaunchActions } from '../../providers/launch/launch-actions';
 import { LaunchReadiness } from '../../providers/launch/launch-readiness';
 import type { RefreshControl } from '../../components/account-refresh/account-refresh.directive';
 
@@ -67,6 +68,7 @@ export class HomePage implements OnDestroy {
   private readonly injector = inject(Injector);
   private readonly sessions = inject(SessionProvider);
   private readonly launchReadiness = inject(LaunchReadiness);
+  private readonly launchActions = inject(LaunchActions);
 
   /** On once the start has found someone signed in; off when the page goes. */
   private readonly following = signal(false);
@@ -135,7 +137,9 @@ export class HomePage implements OnDestroy {
     }
     this.following.set(true);
     void this.fetchAllData();
-    // A launch action waits for this, so that what it opens lies over this page.
+    // The icon's shortcuts and the start address's action, from the first time the home page
+    // shows; an action waits for this, so that what it opens lies over this page.
+    this.launchActions.start();
     this.launchReadiness.homeShown(this.sessions.current);
     this.networkStatus.connected$
       .pipe(

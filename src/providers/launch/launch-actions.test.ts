@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { ClickEvent } from '@capawesome/capacitor-app-shortcuts';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../assets/i18n/en.json';
 import { accountRecord } from '../../testing/account-fixtures';
@@ -8,7 +9,9 @@ import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-b
 import { FakeController } from '../../testing/overlay-fakes';
 import { settle } from '../../testing/settle';
 import { AllQueues } from '../account/writes/all-queues';
+import { AppLifecycle } from '../device/app-lifecycle';
 import { NATIVE_APP_SHORTCUTS } from '../device/app-shortcuts.provider';
+import { AppLock } from '../lock/app-lock';
 import { PlatformProvider } from '../device/platform.provider';
 import type { User } from '../pbx/pbx-records';
 import { ThemeProvider } from '../shell/theme.provider';
@@ -39,12 +42,14 @@ describe('LaunchActions', () => {
   let click: (event: ClickEvent) => void;
   const setAll = vi.fn(async (_join: boolean) => undefined);
   let activePage: string;
+  let lifecycle: { resume$: Subject<void>; background$: Subject<void> };
 
   beforeEach(() => {
     vi.clearAllMocks();
     retained = [];
     activePage = 'HomePage';
     alerts = new FakeAlerts();
+    lifecycle = { resume$: new Subject<void>(), background$: new Subject<void>() };
     const plugin = {
       set: vi.fn(async () => undefined),
       clear: vi.fn(async () => undefined),
@@ -63,6 +68,7 @@ describe('LaunchActions', () => {
         { provide: AllQueues, useValue: { setAll } },
         { provide: AlertController, useValue: alerts },
         { provide: ThemeProvider, useValue: { instant: (name: string) => `default ${name}` } },
+        { provide: AppLifecycle, useValue: lifecycle },
       ],
     });
     Object.assign(bed.nav, { activePageName: async () => activePage });
@@ -78,16 +84,45 @@ describe('LaunchActions', () => {
 
   it('runs a queue action chosen on the icon at once, asking nothing', async () => {
     homeShows();
-    TestBed.inject(LaunchActions).start(null);
+    TestBed.inject(LaunchActions).start();
     click({ shortcutId: 'leave-all-queues' });
     await settle();
     expect(setAll).toHaveBeenCalledWith(false);
     expect(alerts.created).toEqual([]);
   });
 
+  it('waits, for a shortcut chosen while the app is away, for its return and the unlock', async () => {
+    homeShows();
+    TestBed.inject(LaunchActions).start();
+    const appLock = TestBed.inject(AppLock);
+    lifecycle.background$.next();
+    click({ shortcutId: 'leave-all-queues' });
+    await settle();
+    expect(setAll).not.toHaveBeenCalled();
+    // The lock, subscribed first, locks on the return.
+    appLock.lock();
+    lifecycle.resume$.next();
+    await settle();
+    expect(setAll).not.toHaveBeenCalled();
+    appLock.unlock();
+    await settle();
+    expect(setAll).toHaveBeenCalledWith(false);
+  });
+
+  it('drops an action that waited behind the lock when the session ends there', async () => {
+    homeShows();
+    const appLock = TestBed.inject(AppLock);
+    appLock.lock();
+    const run = TestBed.inject(LaunchActions).request('personal-forwards', 'shortcut');
+    bed.sessions.end();
+    appLock.endSession();
+    await run;
+    expect(bed.nav.push).not.toHaveBeenCalled();
+  });
+
   it('runs the shortcut that started the app once the home page shows', async () => {
     retained.push('join-all-queues');
-    TestBed.inject(LaunchActions).start(null);
+    TestBed.inject(LaunchActions).start();
     await settle();
     expect(setAll).not.toHaveBeenCalled();
     homeShows();
@@ -97,7 +132,7 @@ describe('LaunchActions', () => {
 
   it('ignores a shortcut it does not know', async () => {
     homeShows();
-    TestBed.inject(LaunchActions).start(null);
+    TestBed.inject(LaunchActions).start();
     click({ shortcutId: 'factory-reset' });
     await settle();
     expect([setAll.mock.calls, bed.nav.push.mock.calls, alerts.created]).toEqual([[], [], []]);

@@ -11,6 +11,7 @@ import { NavProvider } from '../navigation/nav.provider';
 import type { User } from '../pbx/pbx-records';
 import { ThemeProvider } from '../shell/theme.provider';
 import { asLaunchAction, joinsQueues, type LaunchAction, type LaunchSource } from './launch-action';
+import { LaunchAddress } from './launch-address';
 import { LaunchReadiness } from './launch-readiness';
 import { LaunchShortcuts } from './launch-shortcuts';
 
@@ -23,9 +24,10 @@ interface PendingAction {
 
 /**
  * Turns a launch (a shortcut on the icon, an address with `?action=`) into a pending action, and
- * runs it once the user is signed in and the home page shows, through the same writers and pages
- * as a tap. A newer launch replaces one that waits; a sign-out drops it. A queue action from an
- * address asks first, since anyone can put such an address into a link.
+ * runs it once the user is signed in, the home page shows and the app is unlocked in the
+ * foreground, through the same writers and pages as a tap. A newer launch replaces one that waits;
+ * a sign-out drops it. A queue action from an address asks first, since anyone can put such an
+ * address into a link.
  */
 @Injectable({ providedIn: 'root' })
 export class LaunchActions {
@@ -39,10 +41,18 @@ export class LaunchActions {
   private readonly theme = inject(ThemeProvider);
   private readonly appShortcuts = inject(AppShortcutsProvider);
   private readonly shortcuts = inject(LaunchShortcuts);
+  private readonly address = inject(LaunchAddress);
   private pending: PendingAction | null = null;
+  private started = false;
 
-  /** For the life of the app, once its first page shows; `fromAddress` is the start address's action. */
-  start(fromAddress: LaunchAction | null): void {
+  /**
+   * For the life of the app, from the first time the home page shows: takes the start address's
+   * action too, and the shortcut that opened the app, which the system keeps until then.
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const fromAddress = this.address.take();
     this.shortcuts.start();
     this.appShortcuts.chosen$.subscribe((id) => {
       const action = asLaunchAction(id);
@@ -57,6 +67,7 @@ export class LaunchActions {
     const pending: PendingAction = { action, source, session: current.ended ? null : current };
     this.pending = pending;
     const session = await this.readiness.whenReady(pending.session);
+    // Meanwhile (behind the lock screen, say) a newer choice may have come.
     if (this.pending !== pending) return;
     this.pending = null;
     if (session) await this.run(pending, session);

@@ -15,8 +15,9 @@ export function splitActionParameter(search: string): { action: LaunchAction | n
 }
 
 /**
- * The action of the address the app was opened with (`?action=…`). It is taken off the address
- * before anything else reads it, so that a reload or a bookmark does not repeat it.
+ * The action of the address the app was opened with (`?action=…`). The address keeps it through
+ * the start and a sign-in; it is taken off once the home page first shows, so that a reload or a
+ * bookmark does not repeat it.
  */
 @Injectable({ providedIn: 'root' })
 export class LaunchAddress {

@@ -1,11 +1,9 @@
-import { inject, Injectable } from '@angular/core';
+import { effect, inject, Injectable, Injector, untracked } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { combineLatest, filter, map, startWith } from 'rxjs';
 import { SessionProvider } from '../account/session/session.provider';
 import type { SignedInSession } from '../account/session/signed-in-session';
 import { UserProvider } from '../account/user.provider';
 import { AppShortcutsProvider, type AppShortcut } from '../device/app-shortcuts.provider';
-import type { User } from '../pbx/pbx-records';
 import { shortcutsFor } from './app-shortcut-list';
 
 /**
@@ -19,6 +17,7 @@ export class LaunchShortcuts {
   private readonly translate = inject(TranslateService);
   private readonly sessions = inject(SessionProvider);
   private readonly appShortcuts = inject(AppShortcutsProvider);
+  private readonly injector = inject(Injector);
   /** What the icon was last given in this run of the app; null when none or cleared. */
   private onIcon: string | null = null;
   private followedSession: SignedInSession | null = null;
@@ -26,13 +25,16 @@ export class LaunchShortcuts {
   /** For the life of the app. */
   start(): void {
     if (this.sessions.current.ended) void this.clear();
-    const language$ = this.translate.onLangChange.pipe(
-      map(({ lang }) => lang),
-      startWith(this.translate.getCurrentLang()),
+    effect(
+      () => {
+        const user = this.userProvider.user();
+        // Read, so that the shortcuts follow a change of language.
+        this.translate.currentLang();
+        if (!user || this.sessions.current.ended) return;
+        untracked(() => void this.show(shortcutsFor(user, (key) => this.translate.instant(key))));
+      },
+      { injector: this.injector },
     );
-    combineLatest([this.userProvider.user$, language$])
-      .pipe(filter((pair): pair is [User, string] => pair[0] !== null && !this.sessions.current.ended))
-      .subscribe(([user]) => void this.show(shortcutsFor(user, (key) => this.translate.instant(key))));
   }
 
   private async show(shortcuts: AppShortcut[]): Promise<void> {
