@@ -15,7 +15,10 @@ async function writes(sim: SimulatorAdmin): Promise<{ method: string; path: stri
 test.beforeEach(({ sim }) => sim.reset());
 
 test.describe('home page queues', () => {
-  test('lists the queues by name without regard to case and accents, after all queues at once', async ({ page, signIn }) => {
+  test('lists the queues by name without regard to case and accents, after all queues at once', async ({
+    page,
+    signIn,
+  }) => {
     await signIn('anna');
     await expect(page.getByRole('heading', { name: 'Queues' })).toBeVisible();
     await expect(page.locator('queues-block ion-label')).toHaveText(ANNA_QUEUE_ROWS);
