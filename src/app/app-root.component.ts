@@ -1,9 +1,11 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
   ElementRef,
   inject,
+  Injector,
   OnInit,
   signal,
   Type,
@@ -29,11 +31,20 @@ import type { PageName } from '../providers/navigation/page-params';
 import { nextTask } from './start/next-task';
 import { StartPage } from './start-page';
 
+const CONTAINER_PARTS = ['app', 'nav'] as const;
+type ContainerPart = (typeof CONTAINER_PARTS)[number];
+
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonNav],
-  template: `<ion-app [class]="theme()"><ion-nav #nav></ion-nav></ion-app>`,
+  template: `@if (drawn() !== 'nothing') {
+    <ion-app [class]="theme()">
+      @if (drawn() === 'nav') {
+        <ion-nav #nav></ion-nav>
+      }
+    </ion-app>
+  }`,
 })
 export class AppRoot implements OnInit {
   private readonly platform = inject(Platform);
@@ -50,10 +61,13 @@ export class AppRoot implements OnInit {
   private readonly startPage = inject(StartPage);
   private readonly document = inject(DOCUMENT);
   private readonly requestedDevPage = inject(DEV_PAGE);
-  private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
+  private readonly injector = inject(Injector);
+  private readonly navElement = viewChild('nav', { read: ElementRef<HTMLIonNavElement> });
 
   /** The theme class of the container of every page. */
   protected readonly theme = signal('default');
+  /** How much of the page container is drawn: each part in a task of its own, after the bootstrap's. */
+  protected readonly drawn = signal<'nothing' | ContainerPart>('nothing');
   /** The icons load beside the first steps of the start; without them pages show no icons. */
   private readonly iconsRegistered = import('./icons')
     .then(({ registerIcons }) => registerIcons())
@@ -64,12 +78,27 @@ export class AppRoot implements OnInit {
   }
 
   ngOnInit(): void {
-    const nav = this.navElement().nativeElement as NavHost;
-    this.navProvider.attach(nav);
-    this.backNavigation.start(this.navElement().nativeElement);
-    const devPage = this.requestedDevPage(this.document.location.search);
-    if (devPage) void this.openDevPage(nav, devPage);
-    else void this.splashScreen.hideAfter(this.platform.ready().then(() => this.start()));
+    void this.showContainer().then((navElement) => {
+      const nav = navElement as NavHost;
+      this.navProvider.attach(nav);
+      this.backNavigation.start(navElement);
+      const devPage = this.requestedDevPage(this.document.location.search);
+      if (devPage) void this.openDevPage(nav, devPage);
+      else void this.splashScreen.hideAfter(this.platform.ready().then(() => this.start()));
+    });
+  }
+
+  /** Draws ion-app and then ion-nav, each in a task of its own, and goes on in the next one. */
+  private async showContainer(): Promise<HTMLIonNavElement> {
+    for (const part of CONTAINER_PARTS) {
+      await nextTask();
+      this.drawn.set(part);
+      await new Promise<void>((drawn) => afterNextRender(() => drawn(), { injector: this.injector }));
+    }
+    await nextTask();
+    const navElement = this.navElement()?.nativeElement;
+    if (!navElement) throw new Error('The page container was not drawn');
+    return navElement;
   }
 
   private async openDevPage(nav: NavHost, page: Promise<Type<unknown>>): Promise<void> {
