@@ -80,6 +80,8 @@ export class AuthStateStore {
       if (older) return this.moveToCurrentForm(older, this.native ? AUTH_STATE_KEY : null);
     }
     if (this.native) return parseState(await this.keyStore.getText(AUTH_STATE_KEY));
+    // Nothing stored, nothing to decrypt: the key store is not opened on a start signed out.
+    if (typeof stored !== 'string') return null;
     const key = await this.browserKeys.load(AUTH_STATE_KEY_NAME);
     return key ? parseState(await decryptWithDeviceKey(stored, key)) : null;
   }
