@@ -71,6 +71,7 @@ function stackOf(nodes: ReadonlyMap<number, ProfileNode>, id: number): CallFrame
   return stack;
 }
 
+/** Frames that are no code: the browser's own work is "(program)". */
 const IDLE = new Set(['(root)', '(program)', '(idle)']);
 const scriptName = (url: string | undefined): string => url?.split('/').pop() || '(no script)';
 
@@ -114,7 +115,7 @@ function hotSpots(inside: readonly Sample[], place: (frame: CallFrame) => FrameP
   const add = (counts: Map<string, number>, key: string): void => void counts.set(key, (counts.get(key) ?? 0) + 1);
   for (const { stack } of inside) {
     const leaf = stack.find((frame) => !IDLE.has(frame.functionName));
-    add(ownTime, leaf ? place(leaf).function : '(idle)');
+    add(ownTime, leaf ? place(leaf).function : (stack[0]?.functionName ?? '(idle)'));
     for (const file of new Set(stack.filter((frame) => frame.url).map((frame) => place(frame).file)))
       add(fileTime, file);
   }
@@ -179,23 +180,57 @@ function callTree(inside: readonly Sample[], place: (frame: CallFrame) => FrameP
   return lines;
 }
 
-/**
- * What a task did: the traced events inside it, the functions and files that took most of its
- * samples, and its call tree.
- */
+/** The functions and files that took most of these samples, and their call tree. */
+export function describeSamples(samples: readonly Sample[], place: (frame: CallFrame) => FramePlace): string[] {
+  return ['samples:', ...hotSpots(samples, place), 'call tree:', ...callTree(samples, place)];
+}
+
+/** The samples taken while one of these tasks ran. */
+export function samplesIn(samples: readonly Sample[], tasks: readonly Task[]): Sample[] {
+  return samples.filter((sample) =>
+    tasks.some((task) => sample.at >= task.start && sample.at <= task.start + task.duration),
+  );
+}
+
+/** What a task did: the traced events inside it, and what its samples show. */
 export function describeTask(
   thread: readonly TraceEvent[],
   samples: readonly Sample[],
   task: Task,
   place: (frame: CallFrame) => FramePlace,
 ): string[] {
-  const inside = samples.filter((sample) => sample.at >= task.start && sample.at <= task.start + task.duration);
-  return [
-    'traced events:',
-    ...taskOutline(thread, task),
-    'samples:',
-    ...hotSpots(inside, place),
-    'call tree:',
-    ...callTree(inside, place),
-  ];
+  return ['traced events:', ...taskOutline(thread, task), ...describeSamples(samplesIn(samples, [task]), place)];
+}
+
+/**
+ * The time of these tasks by the kind of traced event that took it, each event without the
+ * events inside it (script, style, layout, paint and the rest), in milliseconds per `per`.
+ */
+export function eventTotals(thread: readonly TraceEvent[], tasks: readonly Task[], per = 1, top = 10): string[] {
+  const totals = new Map<string, number>();
+  let whole = 0;
+  for (const task of tasks) {
+    whole += task.duration;
+    const end = task.event.ts + (task.event.dur ?? 0);
+    const inside = thread.filter((event) => event !== task.event && event.ts >= task.event.ts && event.ts < end);
+    const own = new Map<TraceEvent, number>(inside.map((event) => [event, event.dur ?? 0]));
+    const open: TraceEvent[] = [];
+    let outside = task.event.dur ?? 0;
+    for (const event of inside) {
+      while (open.length > 0 && event.ts >= open[open.length - 1].ts + (open[open.length - 1].dur ?? 0)) open.pop();
+      const parent = open[open.length - 1];
+      if (parent) own.set(parent, (own.get(parent) ?? 0) - (event.dur ?? 0));
+      else outside -= event.dur ?? 0;
+      open.push(event);
+    }
+    own.set(task.event, outside);
+    for (const [event, time] of own) totals.set(event.name, (totals.get(event.name) ?? 0) + time / 1000);
+  }
+  return [...totals]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(
+      ([name, time]) =>
+        `${(time / per).toFixed(2).padStart(6)} ms ${`${Math.round((100 * time) / whole)}%`.padStart(4)}  ${name}`,
+    );
 }
