@@ -78,11 +78,13 @@ export class AppRoot implements OnInit {
   }
 
   ngOnInit(): void {
+    const devPage = this.requestedDevPage(this.document.location.search);
+    // The sign-in page's code, which most starts show, loads while the container is drawn.
+    if (!devPage) void this.pagePreloader.preload('LoginPage');
     void this.showContainer().then((navElement) => {
       const nav = navElement as NavHost;
       this.navProvider.attach(nav);
       this.backNavigation.start(navElement);
-      const devPage = this.requestedDevPage(this.document.location.search);
       if (devPage) void this.openDevPage(nav, devPage);
       else void this.splashScreen.hideAfter(this.platform.ready().then(() => this.start()));
     });
@@ -108,10 +110,8 @@ export class AppRoot implements OnInit {
   }
 
   private async start(): Promise<void> {
-    // The start runs in short tasks, so that the page never stops answering; the sign-in page's
-    // code, which most starts show, loads meanwhile.
+    // The start runs in short tasks, so that the page never stops answering.
     await nextTask();
-    void this.pagePreloader.preload('LoginPage');
     await this.userProvider.init();
     const [theme] = await Promise.all([this.themeProvider.getTheme(), this.initializeTranslateService()]);
     this.theme.set(theme);
