@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 import { startAppServer } from '../e2e/support/app-server';
 import { afterWarmUp, newPhoneContext } from './support/browser';
 import { median, ms, printFigure, runBench, withTimeout } from './support/figures';
-import { describeTask, framePlacer, PROFILE_CATEGORIES, profiling, samplesOf } from './support/profile';
+import { describeTask, framePlacer, PROFILE_CATEGORIES, profiling, samplesOf, type Sample } from './support/profile';
 import { tasksBetween, tasksOf, threadEvents, traced, type Task, type TraceEvent } from './support/trace';
 
 const WWW = resolve(__dirname, '../www');
@@ -59,8 +59,8 @@ async function main(): Promise<void> {
   const blankServer = await startAppServer(blankRoot);
   try {
     const pairs = await afterWarmUp(WWW, 'npm run build', RUNS, async (browser, server) => ({
-      app: await startUp(browser, server.url, false),
-      blank: await startUp(browser, blankServer.url, true),
+      app: await startUp(browser, server.url, profiling() ? PROFILE_CATEGORIES : []),
+      blank: await startUp(browser, blankServer.url, []),
     }));
     report(
       pairs.map((pair) => pair.app),
@@ -72,7 +72,7 @@ async function main(): Promise<void> {
   }
 }
 
-async function startUp(browser: Browser, url: string, blank: boolean): Promise<StartUp> {
+async function startUp(browser: Browser, url: string, extraCategories: readonly string[]): Promise<StartUp> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
@@ -85,7 +85,7 @@ async function startUp(browser: Browser, url: string, blank: boolean): Promise<S
         await page.goto(url);
         await withTimeout(formReady(cdp), FORM_TIMEOUT_MS, 'The sign-in form did not take input');
       },
-      profiling() && !blank ? PROFILE_CATEGORIES : [],
+      extraCategories,
     );
     return longTasks(events);
   } finally {
@@ -148,19 +148,18 @@ function longTasks(events: TraceEvent[]): StartUp {
     totalBlockingTime: durations.reduce((sum, duration) => sum + Math.max(0, duration - LONG_TASK_MS), 0),
     longTasks: tasks.filter((task) => task.duration > LONG_TASK_MS).map(summary),
     formReady: sinceNavigation,
-    profiled: profiling() ? profiledTasks(events, mark, thread, tasks, summary) : [],
+    profiled: profiledTasks(samplesOf(events, mark), thread, tasks, summary),
   };
 }
 
-/** What the longest tasks did, from the profiler's samples. */
+/** What the longest tasks did, from the profiler's samples; nothing when the trace has none. */
 function profiledTasks(
-  events: TraceEvent[],
-  mark: TraceEvent,
+  samples: Sample[],
   thread: TraceEvent[],
   tasks: Task[],
   summary: (task: Task) => LongTask,
 ): string[] {
-  const samples = samplesOf(events, mark);
+  if (samples.length === 0) return [];
   const place = framePlacer(WWW);
   return [...tasks]
     .sort((a, b) => b.duration - a.duration)

@@ -20,10 +20,7 @@ describe('provideOfflineStart', () => {
     (registrationStrategy() as Observable<unknown>).subscribe(() => registrations++);
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('registers the worker once the first screen shows and the page is idle, not before', async () => {
     await vi.advanceTimersByTimeAsync(10_000);
