@@ -6,9 +6,7 @@
 // BENCH_PROFILE=1 adds what the longest tasks of the last run did (see support/profile.ts); its
 // figures are the profiler's, slower than the bench's own.
 import type { Browser, CDPSession } from '@playwright/test';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { startAppServer } from '../e2e/support/app-server';
 import { afterWarmUp, newPhoneContext } from './support/browser';
 import { median, ms, printFigure, runBench, withTimeout } from './support/figures';
@@ -25,9 +23,7 @@ const FORM_READY = 'strivane-bench:sign-in-form-ready';
 const FORM_TIMEOUT_MS = 30_000;
 const PROFILED_TASKS = 4;
 /** A page with nothing but a sign-in form, served like the app. */
-const BLANK_FORM =
-  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Blank</title></head>' +
-  '<body><label for="u">Username</label><input id="u"><button>Sign in</button></body></html>';
+const BLANK_FORM = resolve(__dirname, 'blank-form');
 
 interface LongTask {
   /** Milliseconds from the navigation. */
@@ -54,9 +50,7 @@ declare global {
 }
 
 async function main(): Promise<void> {
-  const blankRoot = mkdtempSync(join(tmpdir(), 'strivane-bench-'));
-  writeFileSync(join(blankRoot, 'index.html'), BLANK_FORM);
-  const blankServer = await startAppServer(blankRoot);
+  const blankServer = await startAppServer(BLANK_FORM);
   try {
     const pairs = await afterWarmUp(WWW, 'npm run build', RUNS, async (browser, server) => ({
       app: await startUp(browser, server.url, profiling() ? PROFILE_CATEGORIES : []),
@@ -68,7 +62,6 @@ async function main(): Promise<void> {
     );
   } finally {
     await blankServer.close();
-    rmSync(blankRoot, { recursive: true, force: true });
   }
 }
 
