@@ -4,11 +4,21 @@
 // input event to the end of the frame that shows the list's last change; the figure is the work of
 // the page's main thread in that time, from a Chrome trace. The wall time beside it also holds the
 // wait for the next frame, which here is as long even for a field without any listener.
-// What the search function alone costs is in contacts.bench.ts.
+// What the search function alone costs is in contacts.bench.ts. BENCH_PROFILE=1 adds what the
+// keystrokes' tasks ran (see support/profile.ts), with the profiler's slower figures.
 import type { Page } from '@playwright/test';
 import { APP_DIR } from '../e2e/support/app-server';
 import { newPhoneContext, withAppInChromium } from './support/browser';
 import { median, printFigure, runBench } from './support/figures';
+import {
+  describeSamples,
+  eventTotals,
+  framePlacer,
+  PROFILE_CATEGORIES,
+  profiling,
+  samplesIn,
+  samplesOf,
+} from './support/profile';
 import { tasksBetween, tasksOf, threadEvents, traced, type TraceEvent } from './support/trace';
 
 const QUERY = 'office';
@@ -41,12 +51,20 @@ async function main(): Promise<void> {
     await page.evaluate(watchKeystrokes, { quietFrames: QUIET_FRAMES, markName: KEYSTROKE });
     const typing = keystrokesOf(page);
     await typing.typeAndClear(); // warm-up
-    const events = await traced(browser, async () => {
-      for (let round = 0; round < ROUNDS; round++) await typing.typeAndClear();
-    });
+    const events = await traced(
+      browser,
+      async () => {
+        for (let round = 0; round < ROUNDS; round++) await typing.typeAndClear();
+      },
+      profiling() ? PROFILE_CATEGORIES : [],
+    );
     return keystrokeWork(events);
   });
-  report(keystrokes);
+  report(keystrokes.measured);
+  if (keystrokes.profiled.length > 0) {
+    console.log('     what the keystrokes ran, profiled:');
+    for (const text of keystrokes.profiled) console.log(`     ${text}`);
+  }
 }
 
 /** Types the query letter by letter, then deletes it letter by letter, each keystroke on its own. */
@@ -126,17 +144,28 @@ interface Keystroke {
 }
 
 /** The keystrokes' measures in the trace, with the main-thread tasks that ran during each. */
-function keystrokeWork(events: TraceEvent[]): Keystroke[] {
+function keystrokeWork(events: TraceEvent[]): { measured: Keystroke[]; profiled: string[] } {
   const marks = events.filter((event) => event.name === KEYSTROKE).sort((a, b) => a.ts - b.ts);
   const begins = marks.filter((event) => event.ph === 'b');
   const ends = marks.filter((event) => event.ph === 'e');
   if (begins.length === 0 || begins.length !== ends.length) throw new Error('The trace holds no whole keystrokes');
-  const tasks = tasksOf(threadEvents(events, begins[0]));
-  return begins.map((begin, index) => {
-    const [start, end] = [begin.ts / 1000, ends[index].ts / 1000];
-    const work = tasksBetween(tasks, start, end).reduce((sum, task) => sum + task.duration, 0);
-    return { wall: end - start, work };
-  });
+  const thread = threadEvents(events, begins[0]);
+  const tasks = tasksOf(thread);
+  const during = begins.map((begin, index) => tasksBetween(tasks, begin.ts / 1000, ends[index].ts / 1000));
+  const measured = during.map((keystrokeTasks, index) => ({
+    wall: (ends[index].ts - begins[index].ts) / 1000,
+    work: keystrokeTasks.reduce((sum, task) => sum + task.duration, 0),
+  }));
+  if (!profiling()) return { measured, profiled: [] };
+  const samples = samplesIn(samplesOf(events, begins[0]), during.flat());
+  return {
+    measured,
+    profiled: [
+      'traced events, per keystroke:',
+      ...eventTotals(thread, during.flat(), during.length),
+      ...describeSamples(samples, framePlacer(APP_DIR)),
+    ],
+  };
 }
 
 function report(keystrokes: Keystroke[]): void {

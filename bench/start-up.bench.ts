@@ -1,12 +1,17 @@
 // Long tasks of the start: the production build in www/ (`npm run build`) in Chromium at 4× CPU
 // throttling, from the navigation to the start page until the sign-in form takes input (the
 // "Sign in" button attached, the user-name field editable). The tasks come from a Chrome trace of
-// the page's main thread, which also sees the tasks before any page script runs.
+// the page's main thread, which also sees the tasks before any page script runs. Beside them, the
+// same measure of a blank page with such a form shows what the navigation itself costs here.
+// BENCH_PROFILE=1 adds what the longest tasks of the last run did (see support/profile.ts); its
+// figures are the profiler's, slower than the bench's own.
 import type { Browser, CDPSession } from '@playwright/test';
 import { resolve } from 'node:path';
+import { startAppServer } from '../e2e/support/app-server';
 import { afterWarmUp, newPhoneContext } from './support/browser';
 import { median, ms, printFigure, runBench, withTimeout } from './support/figures';
-import { tasksBetween, tasksOf, threadEvents, traced, type TraceEvent } from './support/trace';
+import { describeTask, framePlacer, PROFILE_CATEGORIES, profiling, samplesOf, type Sample } from './support/profile';
+import { tasksBetween, tasksOf, threadEvents, traced, type Task, type TraceEvent } from './support/trace';
 
 const WWW = resolve(__dirname, '../www');
 const RUNS = 5;
@@ -16,6 +21,9 @@ const TARGET_LONGEST_MS = 50;
 const TARGET_TBT_MS = 50;
 const FORM_READY = 'strivane-bench:sign-in-form-ready';
 const FORM_TIMEOUT_MS = 30_000;
+const PROFILED_TASKS = 4;
+/** A page with nothing but a sign-in form, served like the app. */
+const BLANK_FORM = resolve(__dirname, 'blank-form');
 
 interface LongTask {
   /** Milliseconds from the navigation. */
@@ -31,6 +39,8 @@ interface StartUp {
   longTasks: LongTask[];
   /** Milliseconds from the navigation. */
   formReady: number;
+  /** With BENCH_PROFILE=1: what the longest tasks did. */
+  profiled: string[];
 }
 
 declare global {
@@ -40,20 +50,36 @@ declare global {
 }
 
 async function main(): Promise<void> {
-  report(await afterWarmUp(WWW, 'npm run build', RUNS, (browser, server) => startUp(browser, server.url)));
+  const blankServer = await startAppServer(BLANK_FORM);
+  try {
+    const pairs = await afterWarmUp(WWW, 'npm run build', RUNS, async (browser, server) => ({
+      app: await startUp(browser, server.url, profiling() ? PROFILE_CATEGORIES : []),
+      blank: await startUp(browser, blankServer.url, []),
+    }));
+    report(
+      pairs.map((pair) => pair.app),
+      pairs.map((pair) => pair.blank),
+    );
+  } finally {
+    await blankServer.close();
+  }
 }
 
-async function startUp(browser: Browser, url: string): Promise<StartUp> {
+async function startUp(browser: Browser, url: string, extraCategories: readonly string[]): Promise<StartUp> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(markFormReady, FORM_READY);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const events = await traced(browser, async () => {
-      await page.goto(url);
-      await withTimeout(formReady(cdp), FORM_TIMEOUT_MS, 'The sign-in form did not take input');
-    });
+    const events = await traced(
+      browser,
+      async () => {
+        await page.goto(url);
+        await withTimeout(formReady(cdp), FORM_TIMEOUT_MS, 'The sign-in form did not take input');
+      },
+      extraCategories,
+    );
     return longTasks(events);
   } finally {
     await context.close();
@@ -105,14 +131,36 @@ function longTasks(events: TraceEvent[]): StartUp {
   const thread = threadEvents(events, mark);
   const tasks = tasksBetween(tasksOf(thread), navigation, mark.ts / 1000);
   const durations = tasks.map((task) => task.duration);
+  const summary = (task: Task): LongTask => ({
+    at: task.start - navigation,
+    duration: task.duration,
+    doing: doing(task.event, thread),
+  });
   return {
     longestTask: Math.max(0, ...durations),
     totalBlockingTime: durations.reduce((sum, duration) => sum + Math.max(0, duration - LONG_TASK_MS), 0),
-    longTasks: tasks
-      .filter((task) => task.duration > LONG_TASK_MS)
-      .map((task) => ({ at: task.start - navigation, duration: task.duration, doing: doing(task.event, thread) })),
+    longTasks: tasks.filter((task) => task.duration > LONG_TASK_MS).map(summary),
     formReady: sinceNavigation,
+    profiled: profiledTasks(samplesOf(events, mark), thread, tasks, summary),
   };
+}
+
+/** What the longest tasks did, from the profiler's samples; nothing when the trace has none. */
+function profiledTasks(
+  samples: Sample[],
+  thread: TraceEvent[],
+  tasks: Task[],
+  summary: (task: Task) => LongTask,
+): string[] {
+  if (samples.length === 0) return [];
+  const place = framePlacer(WWW);
+  return [...tasks]
+    .sort((a, b) => b.duration - a.duration)
+    .slice(0, PROFILED_TASKS)
+    .flatMap((task) => [
+      line(summary(task)),
+      ...describeTask(thread, samples, task, place).map((text) => `   ${text}`),
+    ]);
 }
 
 /** The longest event inside a task, with the event type or script it names. */
@@ -128,7 +176,10 @@ function doing(task: TraceEvent, thread: TraceEvent[]): string {
   return detail ? `${longest.name} (${detail})` : longest.name;
 }
 
-function report(runs: StartUp[]): void {
+const line = (task: LongTask): string =>
+  `${ms(task.duration).padStart(6)} at ${ms(task.at).padStart(6)}  ${task.doing}`;
+
+function report(runs: StartUp[], blank: StartUp[]): void {
   console.log(`${CPU_SLOWDOWN}× CPU throttling, tasks from a Chrome trace; medians of ${RUNS} runs after a warm-up`);
   const longest = median(runs.map((run) => run.longestTask));
   const tbt = median(runs.map((run) => run.totalBlockingTime));
@@ -138,8 +189,16 @@ function report(runs: StartUp[]): void {
   console.log(
     `     the sign-in form took input after ${ms(ready)}; the tasks over ${LONG_TASK_MS} ms in the last run:`,
   );
-  for (const task of runs[runs.length - 1].longTasks) {
-    console.log(`     ${ms(task.duration).padStart(6)} at ${ms(task.at).padStart(6)}  ${task.doing}`);
+  const last = runs[runs.length - 1];
+  for (const task of last.longTasks) console.log(`     ${line(task)}`);
+  const floor = median(blank.map((run) => run.longestTask));
+  const floorReady = median(blank.map((run) => run.formReady));
+  console.log(
+    `     a blank page with such a form: longest task ${ms(floor)}, input after ${ms(floorReady)} (the navigation's own)`,
+  );
+  if (last.profiled.length > 0) {
+    console.log(`     the ${PROFILED_TASKS} longest tasks of the last run, profiled:`);
+    for (const text of last.profiled) console.log(`     ${text}`);
   }
 }
 

@@ -81,6 +81,21 @@ test.describe('numbers list', () => {
     });
   });
 
+  test('clearing a search with the list scrolled down brings the list back to the top', async ({ page }) => {
+    await openList(page, '&count=2000');
+    const scrollTop = () =>
+      page.locator('.numbers-list__content').evaluate(async (content: HTMLIonContentElement) => {
+        return (await content.getScrollElement()).scrollTop;
+      });
+    await searchField(page).fill('e');
+    await page.locator('.numbers-list__content').hover();
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(scrollTop).toBeGreaterThan(1000);
+    await page.getByRole('button', { name: 'reset' }).click();
+    await expect(searchField(page)).toHaveValue('');
+    await expect.poll(scrollTop).toBe(0);
+  });
+
   test('a search that keeps as many rows as the one before makes room for the headers where they now are', async ({
     page,
   }) => {

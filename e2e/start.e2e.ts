@@ -15,6 +15,15 @@ test.describe('start page', () => {
     expect(failed).toEqual([]);
   });
 
+  test('preloads only what every first page uses: the English catalog, not the sign-in logo', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('page-login')).toBeVisible();
+    const preloaded = await page
+      .locator('link[rel="preload"]')
+      .evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+    expect(preloaded).toEqual(['assets/i18n/en.json']);
+  });
+
   test('the simulator answers the API version for a demo account', async ({ page, appServer }) => {
     const answer = await page.request.get(`${appServer.url}pbx/pbx.pellora.example/api/version`, {
       headers: { Authorization: `Basic ${Buffer.from('anna:anna-demo').toString('base64')}` },

@@ -2,13 +2,14 @@
 import { spawnSync } from 'node:child_process';
 import { appVersion, buildNumber } from './build-stamp.mjs';
 
-const configuration = process.argv[2] ?? 'production';
+// `npm run build -- --source-map` passes the options after the configuration on to ng build.
+const [configuration = 'production', ...options] = process.argv.slice(2);
 const info = JSON.stringify({ version: appVersion(), versionCode: buildNumber(), buildDate: new Date().toISOString() });
 spawnSync(process.execPath, ['scripts/make-index.mjs'], { stdio: 'inherit' });
 const ng = process.platform === 'win32' ? 'ng.cmd' : 'ng';
 const result = spawnSync(
   'npx',
-  [ng, 'build', '--configuration', configuration, '--define', `STRIVANE_BUILD_INFO=${info}`],
+  [ng, 'build', '--configuration', configuration, '--define', `STRIVANE_BUILD_INFO=${info}`, ...options],
   {
     stdio: 'inherit',
     shell: process.platform === 'win32',

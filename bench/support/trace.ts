@@ -23,9 +23,16 @@ export interface Task {
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', 'devtools.timeline', '__metadata'];
 
-/** Traces the whole browser while `run` runs; the trace is read even when `run` fails. */
-export async function traced(browser: Browser, run: () => Promise<void>): Promise<TraceEvent[]> {
-  await browser.startTracing(undefined, { categories: TRACE_CATEGORIES });
+/**
+ * Traces the whole browser while `run` runs; the trace is read even when `run` fails. Extra
+ * categories add to the default ones.
+ */
+export async function traced(
+  browser: Browser,
+  run: () => Promise<void>,
+  extraCategories: readonly string[] = [],
+): Promise<TraceEvent[]> {
+  await browser.startTracing(undefined, { categories: [...TRACE_CATEGORIES, ...extraCategories] });
   let trace: Buffer;
   try {
     await run();
@@ -42,10 +49,16 @@ export function threadEvents(events: readonly TraceEvent[], on: TraceEvent): Tra
     .sort((a, b) => a.ts - b.ts);
 }
 
+/** The thread's tasks, oldest first; a task run inside another (a nested loop, a detailed trace) is part of it. */
 export function tasksOf(thread: readonly TraceEvent[]): Task[] {
-  return thread
-    .filter((event) => TASK_NAMES.has(event.name))
-    .map((event) => ({ start: event.ts / 1000, duration: (event.dur ?? 0) / 1000, event }));
+  const tasks: Task[] = [];
+  let end = -Infinity;
+  for (const event of thread) {
+    if (!TASK_NAMES.has(event.name) || event.ts < end) continue;
+    end = event.ts + (event.dur ?? 0);
+    tasks.push({ start: event.ts / 1000, duration: (event.dur ?? 0) / 1000, event });
+  }
+  return tasks;
 }
 
 /** The tasks that ran at any time from `start` to `end` (milliseconds of the trace clock). */

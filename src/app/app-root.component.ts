@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
@@ -30,11 +31,20 @@ import type { PageName } from '../providers/navigation/page-params';
 import { nextTask } from './start/next-task';
 import { StartPage } from './start-page';
 
+const CONTAINER_PARTS = ['app', 'nav'] as const;
+type ContainerPart = (typeof CONTAINER_PARTS)[number];
+
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonNav],
-  template: `<ion-app #app [class]="theme()"><ion-nav #nav></ion-nav></ion-app>`,
+  template: `@if (drawn() !== 'nothing') {
+    <ion-app #app [class]="theme()">
+      @if (drawn() === 'nav') {
+        <ion-nav #nav></ion-nav>
+      }
+    </ion-app>
+  }`,
 })
 export class AppRoot implements OnInit {
   private readonly platform = inject(Platform);
@@ -52,11 +62,13 @@ export class AppRoot implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly requestedDevPage = inject(DEV_PAGE);
   private readonly injector = inject(Injector);
-  private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
-  private readonly appElement = viewChild.required('app', { read: ElementRef<HTMLElement> });
+  private readonly navElement = viewChild('nav', { read: ElementRef<HTMLIonNavElement> });
+  private readonly appElement = viewChild('app', { read: ElementRef<HTMLElement> });
 
   /** The theme class of the container of every page. */
   protected readonly theme = signal('default');
+  /** How much of the page container is drawn: each part in a task of its own, after the bootstrap's. */
+  protected readonly drawn = signal<'nothing' | ContainerPart>('nothing');
   /** The icons load beside the first steps of the start; without them pages show no icons. */
   private readonly iconsRegistered = import('./icons')
     .then(({ registerIcons }) => registerIcons())
@@ -67,12 +79,29 @@ export class AppRoot implements OnInit {
   }
 
   ngOnInit(): void {
-    const nav = this.navElement().nativeElement as NavHost;
-    this.navProvider.attach(nav);
-    this.backNavigation.start(this.navElement().nativeElement);
     const devPage = this.requestedDevPage(this.document.location.search);
-    if (devPage) void this.openDevPage(nav, devPage);
-    else void this.splashScreen.hideAfter(this.platform.ready().then(() => this.start()));
+    // The sign-in page's code, which most starts show, loads while the container is drawn.
+    if (!devPage) void this.pagePreloader.preload('LoginPage');
+    void this.showContainer().then((navElement) => {
+      const nav = navElement as NavHost;
+      this.navProvider.attach(nav);
+      this.backNavigation.start(navElement);
+      if (devPage) void this.openDevPage(nav, devPage);
+      else void this.splashScreen.hideAfter(this.platform.ready().then(() => this.start()));
+    });
+  }
+
+  /** Draws ion-app and then ion-nav, each in a task of its own, and goes on in the next one. */
+  private async showContainer(): Promise<HTMLIonNavElement> {
+    for (const part of CONTAINER_PARTS) {
+      await nextTask();
+      this.drawn.set(part);
+      await new Promise<void>((drawn) => afterNextRender(() => drawn(), { injector: this.injector }));
+    }
+    await nextTask();
+    const navElement = this.navElement()?.nativeElement;
+    if (!navElement) throw new Error('The page container was not drawn');
+    return navElement;
   }
 
   private async openDevPage(nav: NavHost, page: Promise<Type<unknown>>): Promise<void> {
@@ -82,10 +111,8 @@ export class AppRoot implements OnInit {
   }
 
   private async start(): Promise<void> {
-    // The start runs in short tasks, so that the page never stops answering; the sign-in page's
-    // code, which most starts show, loads meanwhile.
+    // The start runs in short tasks, so that the page never stops answering.
     await nextTask();
-    void this.pagePreloader.preload('LoginPage');
     await this.userProvider.init();
     const [theme] = await Promise.all([this.themeProvider.getTheme(), this.initializeTranslateService()]);
     this.theme.set(theme);
@@ -111,8 +138,12 @@ export class AppRoot implements OnInit {
    */
   private async startAppLock(): Promise<void> {
     if (!this.devicePlatform.isNativeApp()) return;
+    const app = this.appElement()?.nativeElement;
+    const nav = this.navElement()?.nativeElement;
+    // The start runs once the container is drawn, so both are there.
+    if (!app || !nav) throw new Error('The page container was not drawn');
     const { startAppLock } = await import('./start/app-lock-start');
-    await startAppLock(this.injector, { app: this.appElement().nativeElement, nav: this.navElement().nativeElement });
+    await startAppLock(this.injector, { app, nav });
   }
 
   /** Sets English as the default language and waits for its catalog. */

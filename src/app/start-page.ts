@@ -4,6 +4,9 @@ import { DOCUMENT, inject, Injectable } from '@angular/core';
 @Injectable({ providedIn: 'root' })
 export class StartPage {
   private readonly document = inject(DOCUMENT);
+  private showFirstScreen: () => void = () => undefined;
+  /** Completes once the app's first screen has taken the shell's place. */
+  readonly firstScreenShown = new Promise<void>((resolve) => (this.showFirstScreen = resolve));
 
   /** Drops the address fragment, so that every load runs the start sequence. */
   clearFragment(): void {
@@ -15,5 +18,6 @@ export class StartPage {
   /** Removes the painted-before-start shell once the first page shows. */
   removeShell(): void {
     this.document.getElementById('start-shell')?.remove();
+    this.showFirstScreen();
   }
 }

@@ -118,11 +118,7 @@ export class NumbersListComponent implements OnInit, OnChanges, AfterViewInit {
     if (this.search.numbers !== numbers) this.search = new NumbersSearch(numbers);
     const view = this.search.view(this.searchQuery(), this.heights());
     if (!sameEntries(view, this.view())) this.view.set(view);
-    if (numbers.length > 0 && this.scrollElement()) {
-      this.content()
-        .scrollToTop(REBUILD_SCROLL_MS)
-        .catch(() => undefined);
-    }
+    if (numbers.length > 0) this.glideToTop();
   }
 
   protected onSearch(event: Event): void {
@@ -202,6 +198,15 @@ export class NumbersListComponent implements OnInit, OnChanges, AfterViewInit {
   /** A divider that takes no room is drawn over the bottom edge of its row. */
   protected footerOffset(entry: NumbersListEntry): number {
     return footerTakesRoom(entry) ? 0 : -this.heights().dividerHeight;
+  }
+
+  /** Already at the top, the glide would only run frames for half a second, with each keystroke. */
+  private glideToTop(): void {
+    const scrollElement = this.scrollElement();
+    if (!scrollElement || scrollElement.scrollTop === 0) return;
+    this.content()
+      .scrollToTop(REBUILD_SCROLL_MS)
+      .catch(() => undefined);
   }
 
   private async setSearchDisabled(disabled: boolean): Promise<void> {

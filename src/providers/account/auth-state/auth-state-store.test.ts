@@ -94,6 +94,13 @@ describe('AuthStateStore in a browser', () => {
     expect(await store.read()).toBeNull();
   });
 
+  it('leaves the key store unopened when nothing is stored', async () => {
+    const { store, browserKeys } = storeOn('browser');
+    const opened = vi.spyOn(browserKeys, 'load');
+    expect(await store.read()).toBeNull();
+    expect(opened).not.toHaveBeenCalled();
+  });
+
   it('reads no state when the key store cannot be reached, and then cannot store one', async () => {
     const { store, restarted, browserKeys } = storeOn('browser');
     await store.store(state);
