@@ -1,39 +1,51 @@
+import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SwRegistrationOptions } from '@angular/service-worker';
-import type { Observable } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformProvider } from '../providers/device/platform.provider';
-import { provideOfflineStart } from './offline-start';
+import { provideOfflineStart, SERVICE_WORKERS } from './offline-start';
 import { StartPage } from './start-page';
 
 describe('provideOfflineStart', () => {
-  let registrations = 0;
-
-  beforeEach(() => {
+  async function start({ nativeServices = false, enabled = true } = {}) {
     vi.useFakeTimers();
+    const register = vi.fn(async () => ({}) as ServiceWorkerRegistration);
     TestBed.configureTestingModule({
-      providers: [provideOfflineStart(), { provide: PlatformProvider, useValue: { hasNativeServices: () => false } }],
+      providers: [
+        provideOfflineStart(enabled),
+        { provide: PlatformProvider, useValue: { hasNativeServices: () => nativeServices } },
+        { provide: SERVICE_WORKERS, useValue: { register } },
+      ],
     });
-    const { registrationStrategy } = TestBed.inject(SwRegistrationOptions);
-    if (typeof registrationStrategy !== 'function') throw new Error('The registration waits for no moment');
-    registrations = 0;
-    (registrationStrategy() as Observable<unknown>).subscribe(() => registrations++);
-  });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    return register;
+  }
 
   afterEach(() => vi.useRealTimers());
 
   it('registers the worker once the first screen shows and the page is idle, not before', async () => {
+    const register = await start();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(registrations).toBe(0);
+    expect(register).not.toHaveBeenCalled();
     TestBed.inject(StartPage).removeShell();
     await vi.advanceTimersByTimeAsync(0);
-    expect(registrations).toBe(1);
+    expect(register.mock.calls).toEqual([['ngsw-worker.js', { scope: './' }]]);
   });
 
   it('registers it after 30 s when no first screen shows', async () => {
+    const register = await start();
     await vi.advanceTimersByTimeAsync(29_999);
-    expect(registrations).toBe(0);
+    expect(register).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(registrations).toBe(1);
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { case: 'in the installed app, whose files are on the device', setting: { nativeServices: true } },
+    { case: 'in a build that leaves it off', setting: { enabled: false } },
+  ])('never registers one $case', async ({ setting }) => {
+    const register = await start(setting);
+    TestBed.inject(StartPage).removeShell();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(register).not.toHaveBeenCalled();
   });
 });
