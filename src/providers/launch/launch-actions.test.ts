@@ -43,10 +43,12 @@ describe('LaunchActions', () => {
   const setAll = vi.fn(async (_join: boolean) => undefined);
   let activePage: string;
   let lifecycle: { resume$: Subject<void>; background$: Subject<void> };
+  let listeners: number;
 
   beforeEach(() => {
     vi.clearAllMocks();
     retained = [];
+    listeners = 0;
     activePage = 'HomePage';
     alerts = new FakeAlerts();
     lifecycle = { resume$: new Subject<void>(), background$: new Subject<void>() };
@@ -54,6 +56,7 @@ describe('LaunchActions', () => {
       set: vi.fn(async () => undefined),
       clear: vi.fn(async () => undefined),
       addListener: vi.fn(async (_event: 'click', listener: (event: ClickEvent) => void) => {
+        listeners += 1;
         click = listener;
         retained.splice(0).forEach((shortcutId) => listener({ shortcutId }));
         return { remove: async () => undefined };
@@ -128,6 +131,15 @@ describe('LaunchActions', () => {
     homeShows();
     await settle();
     expect(setAll).toHaveBeenCalledWith(true);
+  });
+
+  it('starts once, however often the home page shows', async () => {
+    homeShows();
+    const actions = TestBed.inject(LaunchActions);
+    actions.start();
+    actions.start();
+    await settle();
+    expect(listeners).toBe(1);
   });
 
   it('ignores a shortcut it does not know', async () => {

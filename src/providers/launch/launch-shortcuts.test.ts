@@ -80,11 +80,4 @@ describe('LaunchShortcuts', () => {
     const all = ['Join all queues', 'Leave all queues', 'Personal forwards'];
     expect(onIcon()).toEqual([all, 'clear', all]);
   });
-
-  it('removes any left from before when the app starts signed out', async () => {
-    bed.sessions.end();
-    TestBed.inject(LaunchShortcuts).start();
-    await settle();
-    expect(onIcon()).toEqual(['clear']);
-  });
 });

@@ -9,7 +9,7 @@ import { shortcutsFor } from './app-shortcut-list';
 /**
  * Keeps the icon's shortcuts in step with the signed-in account: set once its record is loaded, in
  * the language the app shows it in (which follows the account's), set again when that or its
- * queues change, and removed at the sign-out. Signed out, the icon offers none.
+ * queues change, and removed at the sign-out.
  */
 @Injectable({ providedIn: 'root' })
 export class LaunchShortcuts {
@@ -22,9 +22,8 @@ export class LaunchShortcuts {
   private onIcon: string | null = null;
   private followedSession: SignedInSession | null = null;
 
-  /** For the life of the app. */
+  /** For the life of the app, from the first sign-in's home page on. */
   start(): void {
-    if (this.sessions.current.ended) void this.clear();
     effect(
       () => {
         const user = this.userProvider.user();
