@@ -3,7 +3,7 @@ import { allAnswered, expect, test } from './fixtures';
 import { ANNA_QUEUES } from './support/app-texts';
 import { checkedOptions, pickerRow, queueRow } from './support/home-rows';
 import type { SimulatorAdmin } from './support/simulator-admin';
-import { recordedOverlays, recordOverlays, tapAt, toast } from './support/screen-steps';
+import { recordedOverlays, recordOverlays, tapThrice, toast } from './support/screen-steps';
 
 const LOGIN_QUEUE = 'user/u-anna/loginQueue';
 const LOGOUT_QUEUE = 'user/u-anna/logoutQueue';
@@ -92,12 +92,7 @@ test.describe('all queues at once', () => {
     await signIn('anna');
     await openAllQueues(page);
     await sim.fault({ path: LOGIN_QUEUE, latencyMs: 300 });
-    const joined = pickerRow(page, 'Joined');
-    await tapAt(page, [
-      { row: joined, atMs: 0 },
-      { row: joined, atMs: 10 },
-      { row: joined, atMs: 30 },
-    ]);
+    await tapThrice(page, pickerRow(page, 'Joined'));
     await expect(page.locator('page-configure')).toHaveCount(0);
     await expect(membership(page, 'All queues')).toHaveText('Joined');
     await expect(toast(page, 'You joined all queues')).toHaveCount(1);
