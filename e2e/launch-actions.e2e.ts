@@ -54,7 +54,9 @@ test.describe('launch actions from an address', () => {
 
   test('"Join all queues" declined writes nothing', async ({ page, sim, signIn }) => {
     await signIn('anna');
-    await page.goto((await manifestShortcuts(page))['Join all queues']);
+    const address = (await manifestShortcuts(page))['Join all queues'];
+    await accountLoadsOver(sim);
+    await page.goto(address);
     const asked = question(page, 'Join all queues?');
     await expect(asked.getByRole('button')).toHaveText(['No', 'Yes']);
     await asked.getByRole('button', { name: 'No' }).click();
@@ -91,6 +93,8 @@ test.describe('launch actions from an address', () => {
 
   test('an unknown action is ignored and taken off the address', async ({ page, sim, signIn }) => {
     await signIn('anna');
+    // The home page's load ends before the new start, so that every load is seen to its end.
+    await accountLoadsOver(sim);
     await page.goto('/?action=delete-all-queues');
     await expect(queueRow(page, 'All queues')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
