@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { expect, screenshot, signIn, test } from './fixtures';
+import { afterAnimations, expect, screenshot, signIn, test } from './fixtures';
 import { ANNA } from './support/app-texts';
 import { readPng, type Picture } from './webkit/support/png';
 
@@ -93,6 +93,8 @@ test.describe('keyboard focus shows a ring', () => {
           await control.open?.(page);
           const target = control.target(page);
           await expect(target).toBeVisible();
+          // A page that is still sliding in takes the focus to its title when it settles.
+          await afterAnimations(page);
           await page.mouse.move(0, 0);
           await tabTo(page, target);
           const box = await target.boundingBox();
