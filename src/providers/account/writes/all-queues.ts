@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { isolateDirection } from '../../shell/isolate-direction';
 import { isJoined } from '../queues/queue-membership';
 import { SessionProvider } from '../session/session.provider';
+import { SessionEndedError } from '../session/signed-in-session';
 import { UserProvider } from '../user.provider';
 import { WriteQueue } from './write-queue';
 import { WriteRun, type NamedWrite } from './write-run';
@@ -37,7 +38,8 @@ export class AllQueues {
       failureMessage: (names) => this.unchangedNotice(names),
       rethrow: true,
     });
-    if (!worked) throw new Error('Not every queue changed');
+    // A failure has been passed on after its notice; nothing but a sign-out is left to end it here.
+    if (!worked) throw new SessionEndedError();
   }
 
   /** The writes for the queues that the latest record has in the other state. */
