@@ -6,7 +6,7 @@ import type { Browser, CDPSession } from '@playwright/test';
 import { resolve } from 'node:path';
 import { afterWarmUp, newPhoneContext } from './support/browser';
 import { median, ms, printFigure, runBench, withTimeout } from './support/figures';
-import { tasksBetween, tasksOf, threadEvents, traced, type TraceEvent } from './support/trace';
+import { mainWorkOf, tasksBetween, tasksOf, threadEvents, traced, type TraceEvent } from './support/trace';
 
 const WWW = resolve(__dirname, '../www');
 const RUNS = 5;
@@ -110,22 +110,9 @@ function longTasks(events: TraceEvent[]): StartUp {
     totalBlockingTime: durations.reduce((sum, duration) => sum + Math.max(0, duration - LONG_TASK_MS), 0),
     longTasks: tasks
       .filter((task) => task.duration > LONG_TASK_MS)
-      .map((task) => ({ at: task.start - navigation, duration: task.duration, doing: doing(task.event, thread) })),
+      .map((task) => ({ at: task.start - navigation, duration: task.duration, doing: mainWorkOf(task.event, thread) })),
     formReady: sinceNavigation,
   };
-}
-
-/** The longest event inside a task, with the event type or script it names. */
-function doing(task: TraceEvent, thread: TraceEvent[]): string {
-  const end = task.ts + (task.dur ?? 0);
-  const inside = thread.filter((event) => event !== task && event.ts >= task.ts && event.ts < end);
-  const longest = inside.reduce<TraceEvent | undefined>(
-    (best, event) => ((event.dur ?? 0) > (best?.dur ?? -1) ? event : best),
-    undefined,
-  );
-  if (!longest) return 'no traced work';
-  const detail = longest.args?.data?.type ?? longest.args?.data?.url?.split('/').pop();
-  return detail ? `${longest.name} (${detail})` : longest.name;
 }
 
 function report(runs: StartUp[]): void {
