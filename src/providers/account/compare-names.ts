@@ -24,10 +24,25 @@ export function foldName(text: string | null | undefined): string {
 
 /** Compares two names by character code after folding case and accents: 1, -1 or 0. */
 export function compareNames(a: string | null | undefined, b: string | null | undefined): -1 | 0 | 1 {
-  const left = foldName(a);
-  const right = foldName(b);
+  return compareFolded(foldName(a), foldName(b));
+}
+
+/** Compares two names folded beforehand with `foldName`, as `compareNames` compares them. */
+export function compareFolded(left: string, right: string): -1 | 0 | 1 {
   if (left === right) return 0;
   return left > right ? 1 : -1;
+}
+
+/**
+ * Sorts a list in place by the names `nameOf` gives, in the order of `compareNames`, and returns
+ * the same list. Each name is folded once rather than at every comparison: a company's lists have
+ * hundreds of names.
+ */
+export function sortByName<T>(list: T[], nameOf: (item: T) => string | null | undefined): T[] {
+  const keyed = list.map((item) => ({ item, folded: foldName(nameOf(item)) }));
+  keyed.sort((a, b) => compareFolded(a.folded, b.folded));
+  keyed.forEach(({ item }, at) => (list[at] = item));
+  return list;
 }
 
 /** Sorts a list in place by one field with the given comparison, and returns the same list. */
