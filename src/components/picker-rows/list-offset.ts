@@ -12,7 +12,11 @@ export function listOffset(list: HTMLElement, content: HTMLElement, scroller: HT
  * the function that stops watching.
  */
 export function watchListOffset(list: HTMLElement, content: HTMLElement, moved: () => void): () => void {
-  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  if (typeof ResizeObserver === 'undefined') {
+    // A web view without the observer places the list once, when the page is laid out.
+    const frame = requestAnimationFrame(() => moved());
+    return () => cancelAnimationFrame(frame);
+  }
   const watched = new Set<Element>();
   const observer = new ResizeObserver(() => {
     watchAround();
