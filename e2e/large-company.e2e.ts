@@ -68,8 +68,25 @@ function focusedRow(page: Page): Promise<{ list: string; position: number; name:
   );
 }
 
+declare global {
+  interface Window {
+    errorEvents?: string[];
+  }
+}
+
 test.describe('the home page of a large company', () => {
-  test.beforeEach(({ sim }) => sim.reset());
+  test.beforeEach(async ({ page, sim }) => {
+    await sim.reset();
+    // Also those that reach no console, such as a resize observer's loop.
+    await page.addInitScript(() => {
+      window.errorEvents = [];
+      window.addEventListener('error', (event) => window.errorEvents?.push(event.message));
+    });
+  });
+
+  test.afterEach(async ({ page }) => {
+    expect(await page.evaluate(() => window.errorEvents ?? []), 'errors in the page').toEqual([]);
+  });
 
   test('shows its first rows, brings the last switch and queue into view by scrolling, and a far row opens its picker', async ({
     page,

@@ -69,6 +69,9 @@ export class VirtualRows {
           entry && element.classList.contains('hydrated')
             ? measureElement(element, entry, instance)
             : (instance.measurementsCache[instance.indexFromElement(element)]?.size ?? ROW_ESTIMATE_PX),
+        // Sizes that change the list wait for the next frame: changed within the observer's own
+        // delivery, they would make it report a loop.
+        useAnimationFrameWithResizeObserver: true,
         // A page under another one has no size; its rows stay as they were for when it shows again.
         observeElementRect: (instance: Virtualizer<HTMLElement, HTMLElement>, changed) =>
           observeElementRect(instance, (rect) => {
