@@ -112,6 +112,11 @@ test.describe('the home page of a large company', () => {
       await expect(last.locator('ion-note')).toHaveText('Not joined');
       await last.click();
       await expect(page.locator('page-configure').getByRole('heading', { name: queues.last })).toBeVisible();
+      await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
+      // The page under the picker has no size; its lists draw nothing more meanwhile.
+      const drawn = await page.locator('page-home ion-item').count();
+      for (let frame = 0; frame < 10; frame++) await nextFrame(page);
+      expect(await page.locator('page-home ion-item').count()).toBe(drawn);
       await pickerRow(page, 'Joined').click();
       await expect(page.getByText(joinedQueueToast(queues.last), { exact: true })).toBeVisible();
       await expect(page.locator('page-configure')).toHaveCount(0);

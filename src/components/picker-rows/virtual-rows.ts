@@ -63,10 +63,11 @@ export class VirtualRows {
         estimateSize: () => ROW_ESTIMATE_PX,
         overscan: OVERSCAN_ROWS,
         rangeExtractor: (range: Range) => rowsNearViewAndFocus(range, near, focused),
-        // Sizes come from the resize observer, after the page's own layout: a row that Ionic has
-        // not drawn yet has no size of its own, and a read in between would lay the page out once more.
+        // Sizes come from the resize observer, after the page's own layout: a read in between would
+        // lay the page out once more. A row that Ionic has not drawn yet has no size of its own, nor
+        // has a row of a page under another one.
         measureElement: (element, entry, instance) =>
-          entry && element.classList.contains('hydrated')
+          entry && element.classList.contains('hydrated') && hasBox(entry)
             ? measureElement(element, entry, instance)
             : (instance.measurementsCache[instance.indexFromElement(element)]?.size ?? ROW_ESTIMATE_PX),
         // Sizes that change the list wait for the next frame: changed within the observer's own
@@ -155,7 +156,8 @@ export class VirtualRows {
 
   private placeList(): void {
     const list = this.list();
-    if (!list || !this.contentElement) return;
+    // A page under another one is not laid out; the list stays where it was.
+    if (!list || !this.contentElement || list.getClientRects().length === 0) return;
     this.offset.set(Math.round(listOffset(list, this.contentElement, this.scroller())));
     this.checkNearView();
   }
@@ -170,4 +172,10 @@ export class VirtualRows {
     const end = offset + this.virtualizer.getTotalSize();
     this.nearView.set(bottom + NEAR_PX > offset && top - NEAR_PX < end);
   }
+}
+
+/** Whether the observed element is laid out: one that is not reports no size at all. */
+function hasBox(entry: ResizeObserverEntry): boolean {
+  const box = entry.borderBoxSize?.[0];
+  return box === undefined || box.blockSize > 0 || box.inlineSize > 0;
 }
