@@ -7,7 +7,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import type { AppServer } from '../e2e/support/app-server';
 import { SimulatorAdmin } from '../e2e/support/simulator-admin';
-import { afterWarmUp, newPhoneContext, routePbxToSimulator } from './support/browser';
+import { afterWarmUp, filledSignInForm } from './support/browser';
 import { median, ms, printFigure, runBench, withTimeout } from './support/figures';
 import { settledRequests } from './support/simulator';
 import { mainWorkOf, tasksBetween, tasksOf, threadEvents, traced, type TraceEvent } from './support/trace';
@@ -66,13 +66,8 @@ async function main(): Promise<void> {
 
 async function signIn(browser: Browser, server: AppServer, account: Account): Promise<SignIn> {
   const sim = new SimulatorAdmin(server.simulator.url);
-  const context = await newPhoneContext(browser);
+  const { context, page } = await filledSignInForm(browser, server, account.username, account.password);
   try {
-    const page = await context.newPage();
-    await routePbxToSimulator(page, server.simulator.url);
-    await page.goto(server.url);
-    await page.getByLabel('Username').fill(account.username);
-    await page.getByLabel('Password').fill(account.password);
     const signInButton = page.getByRole('button', { name: 'Sign in' });
     await signInButton.waitFor();
     await sim.reset();

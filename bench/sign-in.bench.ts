@@ -11,7 +11,7 @@ import { resolve } from 'node:path';
 import type { AppServer } from '../e2e/support/app-server';
 import { SimulatorAdmin, type LoggedRequest } from '../e2e/support/simulator-admin';
 import { requestRounds, type RequestRound } from '../pbx-simulator/src/request-rounds';
-import { afterWarmUp, newPhoneContext, routePbxToSimulator } from './support/browser';
+import { afterWarmUp, filledSignInForm } from './support/browser';
 import { median, ms, printFigure, runBench, withTimeout } from './support/figures';
 import { settledRequests } from './support/simulator';
 
@@ -51,13 +51,8 @@ async function main(): Promise<void> {
 
 async function signIn(browser: Browser, server: AppServer): Promise<SignIn> {
   const sim = new SimulatorAdmin(server.simulator.url);
-  const context = await newPhoneContext(browser);
+  const { context, page } = await filledSignInForm(browser, server, 'anna', 'anna-demo');
   try {
-    const page = await context.newPage();
-    await routePbxToSimulator(page, server.simulator.url);
-    await page.goto(server.url);
-    await page.getByLabel('Username').fill('anna');
-    await page.getByLabel('Password').fill('anna-demo');
     await sim.reset();
     await sim.latency(LATENCY_MS);
     await watchForHome(page);
