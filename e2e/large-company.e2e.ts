@@ -96,9 +96,9 @@ test.describe('the home page of a large company', () => {
     await signIn(LARGE_COMPANY.username);
     await test.step('the first rows, and only some of the rows drawn', async () => {
       await expect(switchRow(page, switches.first)).toBeInViewport();
-      const drawn = await page.locator('page-home ion-item').count();
-      expect(drawn).toBeGreaterThan(10);
-      expect(drawn).toBeLessThan(60);
+      // The rows come a few at a time, up to a screenful and some more.
+      await expect.poll(() => page.locator('page-home ion-item').count()).toBeGreaterThan(16);
+      expect(await page.locator('page-home ion-item').count()).toBeLessThan(60);
     });
 
     await test.step('the last switch', async () => {
