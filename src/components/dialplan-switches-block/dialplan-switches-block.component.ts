@@ -30,7 +30,7 @@ export class DialplanSwitchesBlockComponent {
   /** A sorted copy of the record's switches; the record keeps its own order. */
   readonly dpSwitches = fromLatestAccount<DpSwitch[]>(
     this.userProvider.user,
-    (user) => sortByName([...(user.dpSwitches ?? [])], nameOf),
+    (user) => sortByName([...(user.dpSwitches ?? [])], (dpSwitch) => dpSwitch.name),
     [],
   );
   /** The switches by their `resourceId`, for the picker's look-ups. */
@@ -73,9 +73,4 @@ export class DialplanSwitchesBlockComponent {
       confirmation: () => this.translate.instant('messages.dp-switch-changed'),
     });
   }
-}
-
-/** A switch's name; the PBX's answer is not checked for it. */
-function nameOf(dpSwitch: DpSwitch): string {
-  return typeof dpSwitch.name === 'string' ? dpSwitch.name : '';
 }

@@ -73,7 +73,7 @@ export function firstIdentity(answer: unknown): Identity | undefined {
 }
 
 export function readQueues(answer: unknown): Queue[] {
-  return sortByName(requireList<Queue>(answer, 'the queues'), nameOf);
+  return sortByName(requireList<Queue>(answer, 'the queues'), (queue) => queue.name);
 }
 
 export function readDpSwitches(answer: unknown, user: User): DpSwitch[] {
@@ -81,11 +81,10 @@ export function readDpSwitches(answer: unknown, user: User): DpSwitch[] {
 }
 
 export function readExternalNumbers(answer: unknown, user: User): ExternalNumber[] {
-  return sortByName(getUserItems(requireList<ExternalNumber>(answer, 'the external numbers'), user), nameOf);
-}
-
-function nameOf(item: { name?: unknown }): string {
-  return typeof item.name === 'string' ? item.name : '';
+  return sortByName(
+    getUserItems(requireList<ExternalNumber>(answer, 'the external numbers'), user),
+    (number) => number.name,
+  );
 }
 
 /** The queues with every queue that a membership names joined; the others stay as they are. */

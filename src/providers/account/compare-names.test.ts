@@ -59,4 +59,9 @@ describe('sortByName', () => {
       'Zürich',
     ]);
   });
+
+  it('sorts a name that is not a text as an empty one', () => {
+    const list: { name?: unknown }[] = [{ name: 'beta' }, { name: 42 }, { name: 'alpha' }];
+    expect(sortByName(list, (item) => item.name).map((item) => item.name)).toEqual([42, 'alpha', 'beta']);
+  });
 });

@@ -35,11 +35,12 @@ export function compareFolded(left: string, right: string): -1 | 0 | 1 {
 
 /**
  * Sorts a list in place by the names `nameOf` gives, in the order of `compareNames`, and returns
- * the same list. Each name is folded once rather than at every comparison: a company's lists have
+ * the same list; a name that is not a text sorts as an empty one (the PBX's answers are not
+ * checked for names). Each name is folded once rather than at every comparison: a company's lists have
  * hundreds of names.
  */
-export function sortByName<T>(list: T[], nameOf: (item: T) => string | null | undefined): T[] {
-  const keyed = list.map((item) => ({ item, folded: foldName(nameOf(item)) }));
+export function sortByName<T>(list: T[], nameOf: (item: T) => unknown): T[] {
+  const keyed = list.map((item) => ({ item, folded: foldName(textOf(nameOf(item))) }));
   keyed.sort((a, b) => compareFolded(a.folded, b.folded));
   keyed.forEach(({ item }, at) => (list[at] = item));
   return list;
@@ -48,4 +49,8 @@ export function sortByName<T>(list: T[], nameOf: (item: T) => string | null | un
 /** Sorts a list in place by one field with the given comparison, and returns the same list. */
 export function sortBy<T>(list: T[], field: keyof T, compare: (a: T[keyof T], b: T[keyof T]) => number): T[] {
   return list.sort((a, b) => compare(a[field], b[field]));
+}
+
+function textOf(name: unknown): string {
+  return typeof name === 'string' ? name : '';
 }
