@@ -29,20 +29,24 @@ export class QueuesBlockComponent {
 
   /** The record's queues, in its order; they stay on screen when the record goes. */
   readonly queues = fromLatestAccount<Queue[]>(this.userProvider.user, (user) => user.queues ?? [], []);
+  /** The queues by their `self`, for the picker's look-ups. */
+  private readonly bySelf = computed(() => new Map(this.queues().map((queue) => [queue.self, queue])));
   protected readonly rows = computed<PickerRow<Queue>[]>(() => {
     // Read, so that the rows follow a change of language.
     this.translate.currentLang();
+    const joined = this.translate.instant('labels.logged-in');
+    const notJoined = this.translate.instant('labels.logged-out');
     return this.queues().map((queue) => ({
       id: queue.self,
       name: queue.name ?? '',
-      choice: this.translate.instant(isJoined(queue) ? 'labels.logged-in' : 'labels.logged-out'),
+      choice: isJoined(queue) ? joined : notJoined,
       item: queue,
     }));
   });
 
   /** The queue as the latest record has it; records are replaced, never changed. */
   private latest(queue: Queue): Queue {
-    return this.queues().find((candidate) => candidate.self === queue.self) ?? queue;
+    return this.bySelf().get(queue.self) ?? queue;
   }
 
   configureQueue(queue: Queue): Promise<boolean> {
