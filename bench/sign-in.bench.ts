@@ -6,25 +6,21 @@
 // So the difference is the time the user waited with no request in flight.
 // The production build calls https://{server}/api/, which the page's routing hands to the simulator;
 // that adds no more than the noise against the test build's same-origin proxy.
-import type { Browser, Page, Route } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import type { AppServer } from '../e2e/support/app-server';
 import { SimulatorAdmin, type LoggedRequest } from '../e2e/support/simulator-admin';
 import { requestRounds, type RequestRound } from '../pbx-simulator/src/request-rounds';
-import { afterWarmUp, newPhoneContext } from './support/browser';
+import { afterWarmUp, filledSignInForm } from './support/browser';
 import { median, ms, printFigure, runBench, withTimeout } from './support/figures';
+import { settledRequests } from './support/simulator';
 
 const WWW = resolve(__dirname, '../www');
 const LATENCY_MS = 50;
 const RUNS = 5;
 const TARGET_ABOVE_FLOOR_MS = 100;
-/** The sign-in is over when no request has been in flight for this long. */
-const QUIET_MS = 400;
 const HOME_TIMEOUT_MS = 30_000;
 const HOME_BLOCKS = 'page-home :is(queues-block, dialplan-switches-block) :is(h2, ion-item)';
-// Every PBX call of the production build; each goes to the simulator unchanged.
-const PBX_API = /^https:\/\/[^/]+\/api\//;
 
 interface SignIn {
   clickToHome: number;
@@ -55,13 +51,8 @@ async function main(): Promise<void> {
 
 async function signIn(browser: Browser, server: AppServer): Promise<SignIn> {
   const sim = new SimulatorAdmin(server.simulator.url);
-  const context = await newPhoneContext(browser);
+  const { context, page } = await filledSignInForm(browser, server, 'anna', 'anna-demo');
   try {
-    const page = await context.newPage();
-    await page.route(PBX_API, (route) => toSimulator(route, server.simulator.url));
-    await page.goto(server.url);
-    await page.getByLabel('Username').fill('anna');
-    await page.getByLabel('Password').fill('anna-demo');
     await sim.reset();
     await sim.latency(LATENCY_MS);
     await watchForHome(page);
@@ -87,13 +78,6 @@ async function signIn(browser: Browser, server: AppServer): Promise<SignIn> {
   }
 }
 
-/** Forwards one PBX call to the simulator; its latency stays the simulator's. */
-async function toSimulator(route: Route, simulatorUrl: string): Promise<void> {
-  const url = new URL(route.request().url());
-  const response = await route.fetch({ url: `${simulatorUrl}/${url.host}${url.pathname}${url.search}` });
-  await route.fulfill({ response });
-}
-
 /** Times, in the page, the click on "Sign in" and the first frame that shows a home block. */
 function watchForHome(page: Page): Promise<void> {
   return page.evaluate((selector) => {
@@ -111,18 +95,6 @@ function watchForHome(page: Page): Promise<void> {
       requestAnimationFrame(look);
     });
   }, HOME_BLOCKS);
-}
-
-/** The logged requests once every answer has left and nothing new came for a while. */
-async function settledRequests(sim: SimulatorAdmin): Promise<LoggedRequest[]> {
-  let previous = -1;
-  for (;;) {
-    const requests = await sim.requests();
-    const pending = requests.some((request) => request.answeredAt === null);
-    if (!pending && requests.length === previous) return requests;
-    previous = pending ? -1 : requests.length;
-    await sleep(QUIET_MS);
-  }
 }
 
 function report(runs: SignIn[]): void {

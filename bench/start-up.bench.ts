@@ -11,7 +11,7 @@ import { startAppServer } from '../e2e/support/app-server';
 import { afterWarmUp, newPhoneContext } from './support/browser';
 import { median, ms, printFigure, runBench, withTimeout } from './support/figures';
 import { describeTask, framePlacer, PROFILE_CATEGORIES, profiling, samplesOf, type Sample } from './support/profile';
-import { tasksBetween, tasksOf, threadEvents, traced, type Task, type TraceEvent } from './support/trace';
+import { mainWorkOf, tasksBetween, tasksOf, threadEvents, traced, type Task, type TraceEvent } from './support/trace';
 
 const WWW = resolve(__dirname, '../www');
 const RUNS = 5;
@@ -134,7 +134,7 @@ function longTasks(events: TraceEvent[]): StartUp {
   const summary = (task: Task): LongTask => ({
     at: task.start - navigation,
     duration: task.duration,
-    doing: doing(task.event, thread),
+    doing: mainWorkOf(task.event, thread),
   });
   return {
     longestTask: Math.max(0, ...durations),
@@ -161,19 +161,6 @@ function profiledTasks(
       line(summary(task)),
       ...describeTask(thread, samples, task, place).map((text) => `   ${text}`),
     ]);
-}
-
-/** The longest event inside a task, with the event type or script it names. */
-function doing(task: TraceEvent, thread: TraceEvent[]): string {
-  const end = task.ts + (task.dur ?? 0);
-  const inside = thread.filter((event) => event !== task && event.ts >= task.ts && event.ts < end);
-  const longest = inside.reduce<TraceEvent | undefined>(
-    (best, event) => ((event.dur ?? 0) > (best?.dur ?? -1) ? event : best),
-    undefined,
-  );
-  if (!longest) return 'no traced work';
-  const detail = longest.args?.data?.type ?? longest.args?.data?.url?.split('/').pop();
-  return detail ? `${longest.name} (${detail})` : longest.name;
 }
 
 const line = (task: LongTask): string =>

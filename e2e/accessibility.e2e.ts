@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { afterAnimations, expect, screenshot, signIn, test } from './fixtures';
+import { LARGE_COMPANY } from './support/app-texts';
 import { brokenShortWords, clippedTexts, smallTargets } from './support/layout-checks';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -67,6 +68,13 @@ const STATES: AppState[] = [
     open: async (page) => {
       await signIn(page, 'anna');
       await expect(page.locator('queues-block ion-item').first()).toBeVisible();
+      await expect(page.locator('dialplan-switches-block ion-item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'home of a large company, its rows drawn as they come into view',
+    open: async (page) => {
+      await signIn(page, LARGE_COMPANY.username);
       await expect(page.locator('dialplan-switches-block ion-item').first()).toBeVisible();
     },
   },

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { startAppServer, type AppServer } from '../../e2e/support/app-server';
 import { findChromium } from '../../e2e/support/chromium';
 import { requireBuild } from './figures';
@@ -12,6 +12,42 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
   // tsx names the functions it compiles through a helper; the bench's page functions need it too.
   await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
   return context;
+}
+
+// Every PBX call of the production build; each goes to the simulator unchanged.
+const PBX_API = /^https:\/\/[^/]+\/api\//;
+
+/**
+ * Hands the production build's PBX calls (https://{server}/api/) to the simulator, which routes by
+ * the server's name; the latency stays the simulator's.
+ */
+async function routePbxToSimulator(page: Page, simulatorUrl: string): Promise<void> {
+  await page.route(PBX_API, (route) => toSimulator(route, simulatorUrl));
+}
+
+async function toSimulator(route: Route, simulatorUrl: string): Promise<void> {
+  const url = new URL(route.request().url());
+  const response = await route.fetch({ url: `${simulatorUrl}/${url.host}${url.pathname}${url.search}` });
+  await route.fulfill({ response });
+}
+
+/**
+ * A fresh phone-sized page (see `newPhoneContext`) on the sign-in form, filled in with the
+ * account's name and password, its PBX calls going to the server's simulator. Close the context.
+ */
+export async function filledSignInForm(
+  browser: Browser,
+  server: AppServer,
+  username: string,
+  password: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await routePbxToSimulator(page, server.simulator.url);
+  await page.goto(server.url);
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password').fill(password);
+  return { context, page };
 }
 
 /** Serves the build in `root` with a simulator of its own to the system Chromium, headless, for `use`. */

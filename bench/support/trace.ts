@@ -65,3 +65,16 @@ export function tasksOf(thread: readonly TraceEvent[]): Task[] {
 export function tasksBetween(tasks: readonly Task[], start: number, end: number): Task[] {
   return tasks.filter((task) => task.start <= end && task.start + task.duration >= start);
 }
+
+/** The longest event inside a task, with the event type or script it names. */
+export function mainWorkOf(task: TraceEvent, thread: TraceEvent[]): string {
+  const end = task.ts + (task.dur ?? 0);
+  const inside = thread.filter((event) => event !== task && event.ts >= task.ts && event.ts < end);
+  const longest = inside.reduce<TraceEvent | undefined>(
+    (best, event) => ((event.dur ?? 0) > (best?.dur ?? -1) ? event : best),
+    undefined,
+  );
+  if (!longest) return 'no traced work';
+  const detail = longest.args?.data?.type ?? longest.args?.data?.url?.split('/').pop();
+  return detail ? `${longest.name} (${detail})` : longest.name;
+}

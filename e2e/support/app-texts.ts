@@ -30,6 +30,13 @@ export const ANNA_FORWARDS: Record<string, string> = {
   'If unavailable...': 'Not set',
 };
 
+/** The large contact centre: its user, and the first and last of its sorted lists. */
+export const LARGE_COMPANY = {
+  username: 'yara',
+  switches: { count: 150, first: 'Amsterdam announcement', last: 'Zürich weekend' },
+  queues: { count: 300, first: 'Amsterdam billing', last: 'Zürich technical support', lastId: '1299' },
+};
+
 export const QUEUE_OPTIONS = ['Joined', 'Not joined'];
 export const joinedQueueToast = (queue: string): string => `You joined the queue ${queue}`;
 

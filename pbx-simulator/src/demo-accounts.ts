@@ -21,6 +21,11 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'lena', password: 'lena-demo', description: 'Quiet Studio: no queues, switches or numbers' },
   { username: 'piet', password: 'piet-demo', description: "Northwind Bakery on Brenholt's PBX (themed)" },
   { username: 'kees', password: 'kees-demo', description: 'Harbor Tools on another carrier: no info links' },
+  {
+    username: 'yara',
+    password: 'yara-demo',
+    description: 'Tidewater Contact Centre: 300 queues and 150 dial-plan switches',
+  },
 ];
 
 export function demoPassword(username: string): string {

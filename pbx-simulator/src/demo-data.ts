@@ -1,5 +1,11 @@
 import { hashPassword } from './auth';
 import { demoPassword } from './demo-accounts';
+import {
+  CONTACT_CENTRE_COMPANY,
+  contactCentreMemberships,
+  contactCentreQueues,
+  contactCentreSwitches,
+} from './demo-contact-centre';
 import type { DpSwitchRecord, IdentityRecord, SimState, UserRecord } from './types';
 import { selfOf } from './views';
 
@@ -72,6 +78,7 @@ export function createDemoState(): SimState {
         sipDomain: 'harbor.pbx.othercarrier.example',
         server: OTHER_SERVER,
       },
+      { ...CONTACT_CENTRE_COMPANY, server: PELLORA_SERVER },
     ],
     users: [
       user('u-anna', 'c-acme', 'anna', 'Anna de Vries'),
@@ -81,6 +88,7 @@ export function createDemoState(): SimState {
       user('u-lena', 'c-quiet', 'lena', 'Lena'),
       user('u-piet', 'c-northwind', 'piet', 'Piet de Boer'),
       user('u-kees', 'c-harbor', 'kees', 'Kees Smit'),
+      user('u-yara', CONTACT_CENTRE_COMPANY.entityId, 'yara', 'Yara Haddad'),
     ],
     identities: [
       identity('i-anna', 'u-anna', { cfbs: '0612345678', cfna: '1233', cli: selfOf.externalNumber('42') }),
@@ -90,6 +98,7 @@ export function createDemoState(): SimState {
       identity('i-lena', 'u-lena'),
       identity('i-kees', 'u-kees'),
       identity('i-piet', 'u-piet', { cfna: '+31612345671', cli: selfOf.externalNumber('61') }),
+      identity('i-yara', 'u-yara'),
     ],
     queues: [
       { id: '7', companyId: 'c-acme', name: 'Sales' },
@@ -100,6 +109,7 @@ export function createDemoState(): SimState {
       { id: '12', companyId: 'c-acme', name: "Émile's line" },
       { id: '21', companyId: 'c-northwind', name: 'Orders' },
       { id: '22', companyId: 'c-northwind', name: 'Deliveries' },
+      ...contactCentreQueues(),
     ],
     dpSwitches: [
       dpSwitch('301', 'c-acme', 'Reception', ['Day', 'Night', ''], 1),
@@ -112,6 +122,7 @@ export function createDemoState(): SimState {
       dpSwitch('307', 'c-acme', 'Lunch', ['Open', 'Closed'], 3),
       dpSwitch('401', 'c-northwind', 'Shop hours', ['Open', 'Closed'], 1),
       dpSwitch('402', 'c-northwind', 'Oven alarm', ['On', 'Off'], 2),
+      ...contactCentreSwitches(),
     ],
     externalNumbers: [
       { id: '42', companyId: 'c-acme', name: 'Main line', number: '+31201234567' },
@@ -128,6 +139,7 @@ export function createDemoState(): SimState {
       { id: 'i-anna-q7', identityId: 'i-anna', queueId: '7', callForward: false, priority: 1 },
       { id: 'i-anna-q8', identityId: 'i-anna', queueId: '8', callForward: false, priority: 1 },
       { id: 'i-piet-q21', identityId: 'i-piet', queueId: '21', callForward: false, priority: 1 },
+      ...contactCentreMemberships('i-yara'),
     ],
   };
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { compareNames, sortBy } from '../../providers/account/compare-names';
+import { sortByName } from '../../providers/account/compare-names';
 import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
 import { OptionPickerProvider } from '../../providers/navigation/option-picker.provider';
@@ -30,16 +30,19 @@ export class DialplanSwitchesBlockComponent {
   /** A sorted copy of the record's switches; the record keeps its own order. */
   readonly dpSwitches = fromLatestAccount<DpSwitch[]>(
     this.userProvider.user,
-    (user) => sortBy<DpSwitch>([...(user.dpSwitches ?? [])], 'name', byName),
+    (user) => sortByName([...(user.dpSwitches ?? [])], (dpSwitch) => dpSwitch.name),
     [],
   );
+  /** The switches by their `resourceId`, for the picker's look-ups. */
+  private readonly byId = computed(() => new Map(this.dpSwitches().map((dpSwitch) => [dpSwitch.resourceId, dpSwitch])));
   protected readonly rows = computed<PickerRow<DpSwitch>[]>(() => {
     // Read, so that the labels follow a change of language.
     this.translate.currentLang();
+    const settingWord = this.translate.instant('labels.setting');
     return this.dpSwitches().map((dpSwitch) => ({
       id: dpSwitch.resourceId,
       name: dpSwitch.name ?? '',
-      choice: this.getDpSwitchLabel(dpSwitch),
+      choice: dpSwitchLabel(dpSwitch, settingWord),
       item: dpSwitch,
     }));
   });
@@ -54,7 +57,7 @@ export class DialplanSwitchesBlockComponent {
 
   /** The switch as the latest record has it; records are replaced, never changed. */
   private latest(dpSwitch: DpSwitch): DpSwitch {
-    return this.dpSwitches().find((candidate) => candidate.resourceId === dpSwitch.resourceId) ?? dpSwitch;
+    return this.byId().get(dpSwitch.resourceId) ?? dpSwitch;
   }
 
   /** Puts the switch into another setting; the picker closes after a failure too. */
@@ -70,8 +73,4 @@ export class DialplanSwitchesBlockComponent {
       confirmation: () => this.translate.instant('messages.dp-switch-changed'),
     });
   }
-}
-
-function byName(a: unknown, b: unknown): number {
-  return compareNames(typeof a === 'string' ? a : '', typeof b === 'string' ? b : '');
 }

@@ -32,14 +32,19 @@ export class QueuesBlockComponent {
 
   /** The record's queues, in its order; they stay on screen when the record goes. */
   readonly queues = fromLatestAccount<Queue[]>(this.userProvider.user, (user) => user.queues ?? [], []);
+  /** The queues by their `self`, for the picker's look-ups. */
+  private readonly bySelf = computed(() => new Map(this.queues().map((queue) => [queue.self, queue])));
   protected readonly rows = computed<PickerRow<QueueRow>[]>(() => {
     // Read, so that the rows follow a change of language.
     this.translate.currentLang();
     const queues = this.queues();
+    // Looked up once for the whole list, not once a row.
+    const joined = this.membershipLabel(true);
+    const notJoined = this.membershipLabel(false);
     const rows: PickerRow<QueueRow>[] = queues.map((queue) => ({
       id: queue.self,
       name: queue.name ?? '',
-      choice: this.membershipLabel(isJoined(queue)),
+      choice: isJoined(queue) ? joined : notJoined,
       item: queue,
     }));
     if (queues.length < 2) return rows;
@@ -54,7 +59,7 @@ export class QueuesBlockComponent {
 
   /** The queue as the latest record has it; records are replaced, never changed. */
   private latest(queue: Queue): Queue {
-    return this.queues().find((candidate) => candidate.self === queue.self) ?? queue;
+    return this.bySelf().get(queue.self) ?? queue;
   }
 
   protected configure(row: QueueRow): Promise<boolean> {

@@ -1,5 +1,5 @@
 import { ApiError } from '../pbx/api-error';
-import { compareNames, sortBy } from './compare-names';
+import { sortByName } from './compare-names';
 import type {
   Company,
   DpSwitch,
@@ -73,7 +73,7 @@ export function firstIdentity(answer: unknown): Identity | undefined {
 }
 
 export function readQueues(answer: unknown): Queue[] {
-  return sortByName(requireList<Queue>(answer, 'the queues'));
+  return sortByName(requireList<Queue>(answer, 'the queues'), (queue) => queue.name);
 }
 
 export function readDpSwitches(answer: unknown, user: User): DpSwitch[] {
@@ -81,12 +81,10 @@ export function readDpSwitches(answer: unknown, user: User): DpSwitch[] {
 }
 
 export function readExternalNumbers(answer: unknown, user: User): ExternalNumber[] {
-  return sortByName(getUserItems(requireList<ExternalNumber>(answer, 'the external numbers'), user));
-}
-
-function sortByName<T extends { name?: string }>(list: T[]): T[] {
-  sortBy<{ name?: string }>(list, 'name', compareNames);
-  return list;
+  return sortByName(
+    getUserItems(requireList<ExternalNumber>(answer, 'the external numbers'), user),
+    (number) => number.name,
+  );
 }
 
 /** The queues with every queue that a membership names joined; the others stay as they are. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareNames, sortBy } from './compare-names';
+import { compareNames, sortBy, sortByName } from './compare-names';
 
 describe('compareNames', () => {
   it.each([
@@ -32,5 +32,36 @@ describe('sortBy', () => {
     const sorted = sortBy(list, 'name', compareNames);
     expect(sorted).toBe(list);
     expect(list.map((item) => item.name)).toEqual(['Ålborg', 'Alpha', 'beta']);
+  });
+});
+
+describe('sortByName', () => {
+  it('sorts in place in the order of compareNames, names that compare equal keeping theirs', () => {
+    const names = ['beta', 'Zürich', 'Émile', 'alpha', 'emile', undefined, 'Ålborg', 'Straße', 'strasse', 'Bert'];
+    const expected = sortBy(
+      names.map((name) => ({ name })),
+      'name',
+      compareNames,
+    ).map((item) => item.name);
+    const list = names.map((name) => ({ name }));
+    expect(sortByName(list, (item) => item.name)).toBe(list);
+    expect(list.map((item) => item.name)).toEqual(expected);
+    expect(expected).toEqual([
+      undefined,
+      'Ålborg',
+      'alpha',
+      'Bert',
+      'beta',
+      'Émile',
+      'emile',
+      'Straße',
+      'strasse',
+      'Zürich',
+    ]);
+  });
+
+  it('sorts a name that is not a text as an empty one', () => {
+    const list: { name?: unknown }[] = [{ name: 'beta' }, { name: 42 }, { name: 'alpha' }];
+    expect(sortByName(list, (item) => item.name).map((item) => item.name)).toEqual([42, 'alpha', 'beta']);
   });
 });

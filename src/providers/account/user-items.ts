@@ -11,7 +11,8 @@ export interface NamedItem {
  */
 export function getUserItems<T extends NamedItem>(items: T[], user: { username: string }): T[] {
   const prefix = user.username;
-  const kept = items.filter((item) => nameOf(item).toLowerCase().startsWith(prefix.toLowerCase()));
+  const folded = prefix.toLowerCase();
+  const kept = items.filter((item) => nameOf(item).toLowerCase().startsWith(folded));
   for (const item of kept) {
     const rest = nameOf(item).slice(prefix.length).replace(/^ +/, '');
     if (rest) item.name = rest;

@@ -1,5 +1,5 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
-import { foldName, sortBy } from '../account/compare-names';
+import { compareFolded, foldName, sortBy } from '../account/compare-names';
 import type { AddressBookContact, AddressBookNumber } from '../device/address-book/address-book-contact';
 import type { PhoneContact, PhoneContactNumber } from './phone-contact';
 
@@ -83,12 +83,6 @@ export function mergeNumbers(
   for (let i = 0; i < merged.length; i++) merged[i].type = typeLists[i].join(', ');
   if (!anyPreferred) return merged;
   return merged.filter((number) => number.pref).concat(merged.filter((number) => !number.pref));
-}
-
-/** Compares two names folded beforehand exactly as `compareNames` folds them. */
-function compareFolded(a: string, b: string): number {
-  if (a === b) return 0;
-  return a > b ? 1 : -1;
 }
 
 /** The directory: contacts with at least one number, sorted by name ignoring case and accents. */

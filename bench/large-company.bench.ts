@@ -1,0 +1,189 @@
+// The sign-in of a large company beside a small account: the production build in www/
+// (`npm run build`) in Chromium at 4× CPU throttling, against the simulator without added latency.
+// Timed in the page from the click on "Sign in" to the first frame that shows a home row; the tasks
+// come from a Chrome trace of the page's main thread, from the click until the home page's own
+// load is over and the page has nothing left to do.
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import type { AppServer } from '../e2e/support/app-server';
+import { SimulatorAdmin } from '../e2e/support/simulator-admin';
+import { afterWarmUp, filledSignInForm } from './support/browser';
+import { median, ms, printFigure, runBench, withTimeout } from './support/figures';
+import { settledRequests } from './support/simulator';
+import { mainWorkOf, tasksBetween, tasksOf, threadEvents, traced, type TraceEvent } from './support/trace';
+
+const WWW = resolve(__dirname, '../www');
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_MS = 50;
+const TARGET_LONGEST_MS = 100;
+/** The large company's first row may come this much later than the small account's. */
+const TARGET_FIRST_ROW_RATIO = 1.25;
+const TIMEOUT_MS = 60_000;
+// A row that Ionic has drawn, on a page that has come in.
+const HOME_ROW = 'page-home :is(queues-block, dialplan-switches-block) ion-item.hydrated';
+const CLICK = 'strivane-bench:click';
+const SETTLED = 'strivane-bench:settled';
+
+interface Account {
+  username: string;
+  password: string;
+  label: string;
+}
+
+const SMALL: Account = { username: 'anna', password: 'anna-demo', label: 'small account (anna: 6 queues, 7 switches)' };
+const LARGE: Account = {
+  username: 'yara',
+  password: 'yara-demo',
+  label: 'large company (yara: 300 queues, 150 switches)',
+};
+
+interface SignIn {
+  clickToFirstRow: number;
+  longestTask: number;
+  longTasks: { at: number; duration: number; doing: string }[];
+  /** Home rows on the page once it settled. */
+  rows: number;
+}
+
+declare global {
+  interface Window {
+    firstHomeRow?: Promise<number>;
+    pageSettled?: () => Promise<number>;
+  }
+}
+
+async function main(): Promise<void> {
+  const runs = await afterWarmUp(WWW, 'npm run build', RUNS, async (browser, server) => ({
+    small: await signIn(browser, server, SMALL),
+    large: await signIn(browser, server, LARGE),
+  }));
+  report(
+    runs.map((run) => run.small),
+    runs.map((run) => run.large),
+  );
+}
+
+async function signIn(browser: Browser, server: AppServer, account: Account): Promise<SignIn> {
+  const sim = new SimulatorAdmin(server.simulator.url);
+  const { context, page } = await filledSignInForm(browser, server, account.username, account.password);
+  try {
+    const signInButton = page.getByRole('button', { name: 'Sign in' });
+    await signInButton.waitFor();
+    await sim.reset();
+    await page.evaluate(watchSignIn, { row: HOME_ROW, click: CLICK, settled: SETTLED });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    let clickToFirstRow = 0;
+    const events = await traced(browser, async () => {
+      await signInButton.click();
+      clickToFirstRow = await withTimeout(evaluate(cdp, 'window.firstHomeRow'), TIMEOUT_MS, 'No home row showed');
+      await settledRequests(sim);
+      await withTimeout(evaluate(cdp, 'window.pageSettled()'), TIMEOUT_MS, 'The home page did not settle');
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { clickToFirstRow, ...tasksOfSignIn(events), rows: await page.locator(HOME_ROW).count() };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * In the page: marks the click, times the first frame with a visible home row from it, and offers
+ * a wait for the first idle period in which nothing else is due.
+ */
+function watchSignIn(names: { row: string; click: string; settled: string }): void {
+  window.firstHomeRow = new Promise((resolve) => {
+    let click: number | undefined;
+    document.addEventListener(
+      'click',
+      (event) => {
+        click = event.timeStamp;
+        performance.mark(names.click, { startTime: click });
+      },
+      { capture: true, once: true },
+    );
+    const look = (): void => {
+      const row = document.querySelector(names.row);
+      if (click !== undefined && row?.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+        resolve(performance.now() - click);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  // An idle period this long comes only when no frame, timer or task is waiting.
+  const IDLE_MS = 45;
+  window.pageSettled = () =>
+    new Promise((resolve) => {
+      const wait = (deadline: IdleDeadline): void => {
+        if (deadline.timeRemaining() < IDLE_MS) {
+          requestIdleCallback(wait);
+          return;
+        }
+        resolve(performance.mark(names.settled).startTime);
+      };
+      requestIdleCallback(wait);
+    });
+}
+
+/** Waits through a bare DevTools call, so that no Playwright helper runs in the measured time. */
+async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const answer = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (answer.exceptionDetails) throw new Error(`The page's watch failed: ${answer.exceptionDetails.text}`);
+  return answer.result.value as T;
+}
+
+/** The main thread's tasks from the click to the settled mark; a task running at either counts whole. */
+function tasksOfSignIn(events: TraceEvent[]): Pick<SignIn, 'longestTask' | 'longTasks'> {
+  const click = events.find((event) => event.name === CLICK);
+  const settled = events.find((event) => event.name === SETTLED);
+  if (!click || !settled) throw new Error(`The trace holds no "${CLICK}" or "${SETTLED}" mark`);
+  const thread = threadEvents(events, settled);
+  const start = click.ts / 1000;
+  const tasks = tasksBetween(tasksOf(thread), start, settled.ts / 1000);
+  return {
+    longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
+    longTasks: tasks
+      .filter((task) => task.duration > LONG_TASK_MS)
+      .map((task) => ({ at: task.start - start, duration: task.duration, doing: mainWorkOf(task.event, thread) })),
+  };
+}
+
+/** "median (min–max)" of the runs. */
+function spread(values: number[]): string {
+  return `${ms(median(values))} (${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))})`;
+}
+
+function report(small: SignIn[], large: SignIn[]): void {
+  console.log(
+    `${CPU_SLOWDOWN}× CPU throttling, no added PBX latency; medians (and spread) of ${RUNS} runs after a warm-up`,
+  );
+  for (const [account, runs] of [
+    [SMALL, small],
+    [LARGE, large],
+  ] as const) {
+    const rows = runs[runs.length - 1].rows;
+    console.log(
+      `     ${account.label}: click to first row ${spread(runs.map((run) => run.clickToFirstRow))}, ` +
+        `longest task ${spread(runs.map((run) => run.longestTask))}, ${rows} rows on the page`,
+    );
+  }
+  const longest = median(large.map((run) => run.longestTask));
+  printFigure(
+    `large company, longest task from the click until the home page settles: ${ms(longest)} (target ≤ ${TARGET_LONGEST_MS} ms)`,
+    longest <= TARGET_LONGEST_MS,
+  );
+  const firstRow = median(large.map((run) => run.clickToFirstRow));
+  const smallFirstRow = median(small.map((run) => run.clickToFirstRow));
+  const allowed = smallFirstRow * TARGET_FIRST_ROW_RATIO;
+  printFigure(
+    `large company, click to first row: ${ms(firstRow)} (target ≤ ${ms(allowed)}, ${TARGET_FIRST_ROW_RATIO}× the small account's)`,
+    firstRow <= allowed,
+  );
+  console.log(`     the large company's tasks over ${LONG_TASK_MS} ms in the last run (from the click):`);
+  for (const task of large[large.length - 1].longTasks) {
+    console.log(`     ${ms(task.duration).padStart(6)} at ${ms(task.at).padStart(6)}  ${task.doing}`);
+  }
+}
+
+runBench('large-company', main);
