@@ -36,6 +36,7 @@ test.describe('on a desktop window of 1280 px', () => {
     await expect(page.locator('queues-block ion-item').first()).toBeVisible();
     await expectFullWidthBar(page, 'page-home');
     await expectInColumn(page.locator('page-home .ip-card'), true);
+    await expectInColumn(page.locator('page-home forwarding-summary button'), true);
     await expectInColumn(page.locator('page-home .ip-title'));
     await expectInColumn(page.getByRole('button', { name: 'Settings' }));
 

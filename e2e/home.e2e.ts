@@ -1,5 +1,5 @@
 import { expect, screenshot, test } from './fixtures';
-import { ANNA_QUEUES, ANNA_SWITCHES, joinedQueueToast, QUEUE_OPTIONS } from './support/app-texts';
+import { ANNA_QUEUE_ROWS, ANNA_SWITCHES, joinedQueueToast, QUEUE_OPTIONS } from './support/app-texts';
 import { checkedOptions, pickerRow, queueRow, switchRow } from './support/home-rows';
 import type { SimulatorAdmin } from './support/simulator-admin';
 import { pullToRefresh } from './support/pull-to-refresh';
@@ -15,11 +15,15 @@ async function writes(sim: SimulatorAdmin): Promise<{ method: string; path: stri
 test.beforeEach(({ sim }) => sim.reset());
 
 test.describe('home page queues', () => {
-  test('lists the queues by name without regard to case and accents', async ({ page, signIn }) => {
+  test('lists the queues by name without regard to case and accents, after all queues at once', async ({
+    page,
+    signIn,
+  }) => {
     await signIn('anna');
     await expect(page.getByRole('heading', { name: 'Queues' })).toBeVisible();
-    await expect(page.locator('queues-block ion-label')).toHaveText(ANNA_QUEUES);
+    await expect(page.locator('queues-block ion-label')).toHaveText(ANNA_QUEUE_ROWS);
     await expect(page.locator('queues-block ion-note')).toHaveText([
+      '2 of 6 joined',
       'Not joined',
       'Not joined',
       'Joined',
@@ -199,7 +203,7 @@ test.describe('home page loading', () => {
     await pullToRefresh(page.locator('page-home ion-content'));
     await expect(page.getByText(CANT_REFRESH, { exact: true })).toBeVisible();
     await expect(page.getByText('Maintenance until noon')).toHaveCount(0);
-    await expect(page.locator('queues-block ion-label')).toHaveText(ANNA_QUEUES);
+    await expect(page.locator('queues-block ion-label')).toHaveText(ANNA_QUEUE_ROWS);
     await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
   });
 
@@ -242,7 +246,7 @@ test.describe('home page loading', () => {
     await test.step('online again, the account loads by itself', async () => {
       await page.unrouteAll();
       await context.setOffline(false);
-      await expect(page.locator('queues-block ion-label')).toHaveText(ANNA_QUEUES);
+      await expect(page.locator('queues-block ion-label')).toHaveText(ANNA_QUEUE_ROWS);
       await expect(page.locator('dialplan-switches-block ion-label')).toHaveText(ANNA_SWITCHES);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
     });

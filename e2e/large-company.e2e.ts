@@ -4,6 +4,8 @@ import { joinedQueueToast, LARGE_COMPANY } from './support/app-texts';
 import { pickerRow, queueRow, switchRow } from './support/home-rows';
 
 const { switches, queues } = LARGE_COMPANY;
+/** The queues list starts with its All queues row. */
+const QUEUE_ROWS = queues.count + 1;
 
 interface Scroller {
   getScrollElement(): Promise<HTMLElement>;
@@ -140,7 +142,7 @@ test.describe('the home page of a large company', () => {
     await page.getByRole('button', { name: 'Settings' }).focus();
     const lists = [
       { list: 'Dialplan switches', count: switches.count, last: switches.last },
-      { list: 'Queues', count: queues.count, last: queues.last },
+      { list: 'Queues', count: QUEUE_ROWS, last: queues.last },
     ];
     for (const { list, count, last } of lists) {
       await test.step(`through the ${count} rows of ${list}`, async () => {
@@ -174,11 +176,11 @@ test.describe('the home page of a large company', () => {
       `);
     });
 
-    await test.step('the last queue, once in view, is the 300th of 300', async () => {
+    await test.step('the last queue, once in view, is the 301st of 301, after All queues', async () => {
       await wheelTo(page, queueRow(page, queues.last));
       const last = queueList.getByRole('listitem').filter({ hasText: queues.last });
-      await expect(last).toHaveAttribute('aria-posinset', String(queues.count));
-      await expect(last).toHaveAttribute('aria-setsize', String(queues.count));
+      await expect(last).toHaveAttribute('aria-posinset', String(QUEUE_ROWS));
+      await expect(last).toHaveAttribute('aria-setsize', String(QUEUE_ROWS));
     });
   });
 });

@@ -67,6 +67,11 @@ test.describe('the production build starts offline', () => {
         expect(background).toMatch(/^#(f2f6f7|121416)$/);
       });
 
+      await test.step("a shortcut's start address is the start page too", async () => {
+        await page.goto(`${server.url}?action=personal-forwards`);
+        await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+      });
+
       await test.step('a PBX address is never answered from the cache', async () => {
         expect(await pbxStatus()).not.toBe(401);
       });

@@ -29,7 +29,8 @@ test.describe('texts from the PBX', () => {
 
     await test.step('each name on a row is isolated for direction', async () => {
       const names = rows.locator('ion-label bdi');
-      await expect(names).toHaveCount(6);
+      // The six queues, after the row for all of them.
+      await expect(names).toHaveCount(7);
       const directions = await names.evaluateAll((elements) =>
         elements.map((element) => getComputedStyle(element).unicodeBidi),
       );

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { checkedOptions, pickerRow, queueRow } from './support/home-rows';
 import type { SimulatorAdmin } from './support/simulator-admin';
-import { openForwardTarget, tapAt, toast } from './support/screen-steps';
+import { openForwardTarget, tapAt, tapThrice, toast } from './support/screen-steps';
 
 const LOGIN_QUEUE = 'user/u-anna/loginQueue';
 const LOGOUT_QUEUE = 'user/u-anna/logoutQueue';
@@ -105,12 +105,7 @@ test.describe('rapid taps', () => {
     await signIn('anna', 'anna-demo');
     await openBillingPicker(page);
     await sim.fault({ path: LOGIN_QUEUE, latencyMs: 300 });
-    const joined = pickerRow(page, 'Joined');
-    await tapAt(page, [
-      { row: joined, atMs: 0 },
-      { row: joined, atMs: 10 },
-      { row: joined, atMs: 30 },
-    ]);
+    await tapThrice(page, pickerRow(page, 'Joined'));
 
     await expect(page.locator('page-configure')).toHaveCount(0);
     await expect(queueRow(page, 'Billing').locator('ion-note')).toHaveText('Joined');

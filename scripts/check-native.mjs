@@ -12,6 +12,7 @@ import {
   capacitorPlugins,
   iconProblems,
   iosProblems,
+  launchShortcutProblems,
   pluginProblems,
   pngFacts,
   REQUIRED_PLUGINS,
@@ -58,6 +59,13 @@ const problems = [
     dutchStrings: readIfPresent(`${iosApp}/nl.lproj/InfoPlist.strings`) ?? '',
     privacyManifest: readIfPresent(`${iosApp}/PrivacyInfo.xcprivacy`) ?? '',
     pbxproj: read('ios/App/App.xcodeproj/project.pbxproj'),
+  }),
+  ...launchShortcutProblems({
+    packageJson: JSON.parse(read('package.json')),
+    manifest: read('android/app/src/main/AndroidManifest.xml'),
+    sceneDelegate: read(`${iosApp}/SceneDelegate.swift`),
+    pluginSwift:
+      readIfPresent('node_modules/@capawesome/capacitor-app-shortcuts/ios/Plugin/AppShortcutsPlugin.swift') ?? '',
   }),
   ...versionWiringProblems({
     appBuildGradle: read('android/app/build.gradle'),

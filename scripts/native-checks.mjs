@@ -161,6 +161,47 @@ export function iosProblems({ infoPlist, englishStrings, dutchStrings, privacyMa
   return problems;
 }
 
+/** The plugin behind the actions on the app's icon (Android app shortcuts, iOS quick actions). */
+export const APP_SHORTCUTS_PLUGIN = '@capawesome/capacitor-app-shortcuts';
+
+/**
+ * The app's icon offers its actions: the plugin is a dependency at one exact version; Android keeps
+ * one activity, so that a shortcut chosen while the app runs reaches it (singleTask) rather than a
+ * second one; iOS's scene delegate hands both a quick action that launched the app and one chosen
+ * while it runs to the plugin, under the notification name and key the plugin listens for.
+ * `pluginSwift` is the plugin's AppShortcutsPlugin.swift.
+ */
+export function launchShortcutProblems({ packageJson, manifest, sceneDelegate, pluginSwift }) {
+  const problems = [];
+  const version = packageJson.dependencies?.[APP_SHORTCUTS_PLUGIN];
+  if (!version) problems.push(`package.json does not depend on ${APP_SHORTCUTS_PLUGIN}`);
+  else if (!/^\d+\.\d+\.\d+$/.test(version)) problems.push(`${APP_SHORTCUTS_PLUGIN} is not pinned to one version`);
+  const activity = tags(withoutComments(manifest), 'activity').find((tag) =>
+    /android:name="[^"]*MainActivity"/.test(tag),
+  );
+  if (attribute(activity ?? '', 'android:launchMode') !== 'singleTask') {
+    problems.push('MainActivity is not launched singleTask, so a shortcut would start a second one');
+  }
+  const swift = withoutSwiftComments(sceneDelegate);
+  if (!/connectionOptions\.shortcutItem/.test(swift)) {
+    problems.push('SceneDelegate.swift does not hand on the quick action that launched the app');
+  }
+  if (!/func windowScene\([^)]*performActionFor shortcutItem/.test(swift)) {
+    problems.push('SceneDelegate.swift does not hand on a quick action chosen while the app runs');
+  }
+  const pluginName = swiftString(pluginSwift, 'notificationName');
+  const pluginKey = swiftString(pluginSwift, 'userInfoShortcutItemKey');
+  if (!pluginName || !swift.includes(`NSNotification.Name("${pluginName}")`)) {
+    problems.push(`SceneDelegate.swift does not post the plugin's notification ${pluginName ?? '(not found)'}`);
+  }
+  if (!pluginKey || !swift.includes(`"${pluginKey}"`)) {
+    problems.push(
+      `SceneDelegate.swift does not pass the quick action under the plugin's key ${pluginKey ?? '(not found)'}`,
+    );
+  }
+  return problems;
+}
+
 /** A usage text in Info.plist and in both languages, the Dutch one translated. */
 function usageTextProblems(usage, infoPlist, englishStrings, dutchStrings) {
   const problems = [];
@@ -315,6 +356,15 @@ function firstImageData(buffer) {
 
 function withoutJavaComments(java) {
   return java.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+}
+
+function withoutSwiftComments(swift) {
+  return withoutJavaComments(swift);
+}
+
+/** The text of a Swift `static let name = "…"`. */
+function swiftString(swift, name) {
+  return withoutSwiftComments(swift).match(new RegExp(`static let ${name}\\s*=\\s*"([^"]*)"`))?.[1];
 }
 
 function withoutComments(xml) {

@@ -7,6 +7,7 @@ import {
   capacitorPlugins,
   iconProblems,
   iosProblems,
+  launchShortcutProblems,
   pluginProblems,
   pngFacts,
   requiredPluginProblems,
@@ -285,6 +286,57 @@ describe('iosProblems', () => {
     ['another reason for UserDefaults', { privacyManifest: privacy('false', '1C8F.1') }, ['CA92.1']],
   ])('%s', (_, change, expected) => {
     const problems = iosProblems({ ...project, ...change });
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((text, index) => expect(problems[index]).toContain(text));
+  });
+});
+
+describe('launchShortcutProblems', () => {
+  const pluginSwift = `public class AppShortcutsPlugin: CAPPlugin, CAPBridgedPlugin {
+    public static let notificationName = "handleAppShortcutNotification"
+    public static let userInfoShortcutItemKey = "shortcutItem"
+}`;
+  const launched = `if let shortcutItem = connectionOptions.shortcutItem { post(shortcutItem) }`;
+  const running = `func windowScene(_ windowScene: UIWindowScene, performActionFor shortcutItem: UIApplicationShortcutItem, completionHandler: @escaping (Bool) -> Void) {}`;
+  const posting = `NSNotification.Name("handleAppShortcutNotification"), userInfo: ["shortcutItem": item]`;
+  const activity = (mode) =>
+    `<manifest><application><activity android:name=".MainActivity" ${mode}></activity></application></manifest>`;
+  const project = {
+    packageJson: { dependencies: { '@capawesome/capacitor-app-shortcuts': '8.0.1' } },
+    manifest: activity('android:launchMode="singleTask"'),
+    sceneDelegate: [launched, running, posting].join('\n'),
+    pluginSwift,
+  };
+
+  it.each([
+    ['the complete set-up', {}, []],
+    ['no plugin', { packageJson: { dependencies: {} } }, ['does not depend on']],
+    [
+      'a plugin version range',
+      { packageJson: { dependencies: { '@capawesome/capacitor-app-shortcuts': '^8.0.1' } } },
+      ['not pinned'],
+    ],
+    ['another launch mode', { manifest: activity('android:launchMode="standard"') }, ['singleTask']],
+    ['no launch mode', { manifest: activity('') }, ['singleTask']],
+    ['the cold start not handed on', { sceneDelegate: [running, posting].join('\n') }, ['launched the app']],
+    ['the running app not handed on', { sceneDelegate: [launched, posting].join('\n') }, ['while the app runs']],
+    [
+      'the hand-over only in a comment',
+      { sceneDelegate: [launched, `// ${running}`, posting].join('\n') },
+      ['while the app runs'],
+    ],
+    [
+      'a plugin that listens under another name now',
+      { pluginSwift: pluginSwift.replace('"handleAppShortcutNotification"', '"appShortcut"') },
+      ['notification appShortcut'],
+    ],
+    [
+      'a plugin that takes the item under another key now',
+      { pluginSwift: pluginSwift.replace('"shortcutItem"', '"item"') },
+      ['key item'],
+    ],
+  ])('%s', (_, change, expected) => {
+    const problems = launchShortcutProblems({ ...project, ...change });
     expect(problems).toHaveLength(expected.length);
     expected.forEach((text, index) => expect(problems[index]).toContain(text));
   });

@@ -14,6 +14,8 @@ export const HOME_TITLE = 'Pellora Strivane';
 
 /** Anna's queues and dial-plan switches, sorted as the home page lists them. */
 export const ANNA_QUEUES = ['after hours', 'Billing', 'élite support', "Émile's line", 'Sales', 'Zürich desk'];
+/** The rows of Anna's queues block: all queues at once first, then each queue. */
+export const ANNA_QUEUE_ROWS = ['All queues', ...ANNA_QUEUES];
 export const ANNA_SWITCHES = ['Ålborg', 'Alpha', 'beta', 'jan', 'Jan Office', 'Lunch', 'Reception'];
 
 /** The lines of Anna's user card and the menu on the settings page. */

@@ -9,6 +9,14 @@ export async function tapAt(page: Page, taps: { row: Locator; atMs: number }[]):
   );
 }
 
+/** Three quick taps on one row, as an impatient finger makes them: at 0, 10 and 30 ms. */
+export function tapThrice(page: Page, row: Locator): Promise<void> {
+  return tapAt(
+    page,
+    [0, 10, 30].map((atMs) => ({ row, atMs })),
+  );
+}
+
 /** The toasts on screen that hold the text. */
 export function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast').filter({ hasText: text });

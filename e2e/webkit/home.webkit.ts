@@ -1,4 +1,4 @@
-import { ANNA, ANNA_QUEUES, ANNA_SWITCHES, joinedQueueToast, QUEUE_OPTIONS } from '../support/app-texts';
+import { ANNA, ANNA_QUEUE_ROWS, ANNA_SWITCHES, joinedQueueToast, QUEUE_OPTIONS } from '../support/app-texts';
 import { expect, test } from './fixtures';
 
 test.describe('home page in WebKit', () => {
@@ -7,7 +7,7 @@ test.describe('home page in WebKit', () => {
     await expect(app.getByRole('heading', 'Dialplan switches')).toBeShown();
     await expect(app.locator('dialplan-switches-block ion-label')).toShowText(ANNA_SWITCHES);
     await expect(app.getByRole('heading', 'Queues')).toBeShown();
-    await expect(app.locator('queues-block ion-label')).toShowText(ANNA_QUEUES);
+    await expect(app.locator('queues-block ion-label')).toShowText(ANNA_QUEUE_ROWS);
     await saveScreenshot('home');
   });
 

@@ -59,6 +59,23 @@ describe('admin endpoint', () => {
     for (const [method, path, code] of expected) expect(await status(method, path), path).toBe(code);
   });
 
+  it('matches by fields of the body, so that one write of several fails', async () => {
+    await client.admin('POST', 'faults', {
+      path: 'user/u-anna/loginQueue',
+      body: { queue: '/api/queue/9' },
+      status: 409,
+      message: 'Queue is full',
+    });
+    const join = async (queue: string) =>
+      (
+        await client.api('POST', PELLORA, 'user/u-anna/loginQueue', {
+          body: { queue, callForward: false, priority: 1 },
+        })
+      ).status;
+    expect([await join('/api/queue/9'), await join('/api/queue/10')]).toEqual([409, 204]);
+    expect((await client.admin('POST', 'faults', { path: 'user', body: 'queue', status: 500 })).status).toBe(400);
+  });
+
   it('hits only `times` requests, then serves again', async () => {
     await client.admin('POST', 'faults', { path: 'user', status: 500, times: 2 });
     const codes = [];

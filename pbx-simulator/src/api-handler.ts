@@ -39,7 +39,7 @@ export async function handleApi(context: AdminContext, call: ApiCall, closing: A
     call.timing,
   );
 
-  const fault = context.faults.take(call.method, call.server, path);
+  const fault = context.faults.take(call.method, call.server, path, parsed.ok ? parsed.value : undefined);
   await delay(context.faults.latencyMs + (fault?.latencyMs ?? 0), closing);
   if (fault?.status !== undefined && !fault.applyFirst) return faultAnswer(fault, fault.status);
   const answer = serve(context, call, path, parsed);

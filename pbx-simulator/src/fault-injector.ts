@@ -16,6 +16,8 @@ export interface Fault {
   html?: boolean;
   /** Serves the request first, so that a write takes effect, and then answers the fault instead. */
   applyFirst?: boolean;
+  /** Only requests whose JSON body holds these fields with these values, as for one queue of several. */
+  body?: Record<string, JsonValue>;
 }
 
 /** The page that a fault with `html` answers with. */
@@ -39,8 +41,8 @@ export class FaultInjector {
   }
 
   /** The first fault that the request hits, counted against its `times`. */
-  take(method: string, server: string, path: string): Fault | undefined {
-    const fault = this.faults.find((candidate) => matches(candidate, method, server, path));
+  take(method: string, server: string, path: string, body?: JsonValue): Fault | undefined {
+    const fault = this.faults.find((candidate) => matches(candidate, method, server, path, body));
     if (fault?.times !== undefined) {
       fault.times -= 1;
       if (fault.times <= 0) this.faults = this.faults.filter((candidate) => candidate !== fault);
@@ -49,10 +51,16 @@ export class FaultInjector {
   }
 }
 
-function matches(fault: Fault, method: string, server: string, path: string): boolean {
+function matches(fault: Fault, method: string, server: string, path: string, body?: JsonValue): boolean {
   if (fault.method !== undefined && fault.method !== method) return false;
   if (fault.server !== undefined && fault.server !== server) return false;
+  if (fault.body !== undefined && !holds(body, fault.body)) return false;
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
+}
+
+function holds(body: JsonValue | undefined, fields: Record<string, JsonValue>): boolean {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  return Object.entries(fields).every(([name, value]) => JSON.stringify(body[name]) === JSON.stringify(value));
 }
 
 export function parseLatency(value: JsonValue | undefined): number {
@@ -62,12 +70,12 @@ export function parseLatency(value: JsonValue | undefined): number {
   return value;
 }
 
-export function parseFault(body: JsonValue | undefined): Fault {
-  const fields = requireObject(body);
-  const known = ['method', 'path', 'server', 'status', 'message', 'latencyMs', 'times', 'html', 'applyFirst'];
+export function parseFault(request: JsonValue | undefined): Fault {
+  const fields = requireObject(request);
+  const known = ['method', 'path', 'server', 'status', 'message', 'latencyMs', 'times', 'html', 'applyFirst', 'body'];
   const unknown = Object.keys(fields).find((key) => !known.includes(key));
   if (unknown !== undefined) throw badRequest(`Unknown field: ${unknown}`);
-  const { method, path, server, status, message, latencyMs, times, html, applyFirst } = fields;
+  const { method, path, server, status, message, latencyMs, times, html, applyFirst, body } = fields;
   if (typeof path !== 'string' || path === '')
     throw badRequest('path must be a relative API path or a prefix ending in *');
   const fault: Fault = { path: path.replace(/^\/+/, '') };
@@ -104,6 +112,10 @@ export function parseFault(body: JsonValue | undefined): Fault {
     if (typeof flag !== 'boolean') throw badRequest(`${name} must be true or false`);
     if (fault.status === undefined) throw badRequest(`${name} needs a status to answer with`);
     fault[name] = flag;
+  }
+  if (body !== undefined) {
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('body must be an object');
+    fault.body = body;
   }
   if (fault.status === undefined && fault.latencyMs === undefined)
     throw badRequest('A fault needs a status or a latencyMs');

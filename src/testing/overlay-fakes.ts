@@ -4,8 +4,8 @@
 export class FakeOverlay<O> {
   shown = false;
   removed = false;
-  private dismissed: () => void = () => undefined;
-  private readonly dismissal = new Promise<void>((resolve) => (this.dismissed = resolve));
+  private dismissed: (detail: { role?: string }) => void = () => undefined;
+  private readonly dismissal = new Promise<{ role?: string }>((resolve) => (this.dismissed = resolve));
 
   constructor(readonly options: O) {}
 
@@ -13,14 +13,15 @@ export class FakeOverlay<O> {
     this.shown = true;
   }
 
-  async dismiss(): Promise<boolean> {
+  /** As Ionic's: the role says how it was closed (a button's role, "backdrop"), none when by code. */
+  async dismiss(_data?: unknown, role?: string): Promise<boolean> {
     if (!this.shown) return false;
     this.shown = false;
-    this.dismissed();
+    this.dismissed({ role });
     return true;
   }
 
-  onDidDismiss(): Promise<void> {
+  onDidDismiss(): Promise<{ role?: string }> {
     return this.dismissal;
   }
 

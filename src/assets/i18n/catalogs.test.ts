@@ -22,6 +22,9 @@ const GROUPS = [
   'forwarding-calls-block-component',
   'labels',
   'app-lock',
+  'forwarding-summary',
+  'all-queues',
+  'launch-actions',
 ];
 
 /** Every key with parameters, and their names; all other keys take none. */
@@ -32,6 +35,16 @@ const PARAMETERS: Record<string, string[]> = {
   'messages.forward-changed': ['message'],
   'messages.ring-time-changed': ['ringTime'],
   'labels.seconds-short': ['seconds'],
+  'forwarding-summary.all-calls': ['target'],
+  'forwarding-summary.busy': ['target'],
+  'forwarding-summary.no-answer': ['target'],
+  'forwarding-summary.no-answer-after': ['seconds', 'target'],
+  'forwarding-summary.unavailable': ['target'],
+  'forwarding-summary.contact-number': ['number', 'name'],
+  'all-queues.some-joined': ['joined', 'total'],
+  'all-queues.one-unchanged': ['names'],
+  'all-queues.some-unchanged': ['count', 'names'],
+  'all-queues.and-more': ['names', 'count'],
 };
 
 function fullKeys(catalog: Catalog): string[] {
@@ -51,10 +64,10 @@ function parameters(value: string): string[] | null {
 }
 
 describe('translation catalogs', () => {
-  it('hold the same 113 keys in the same order, in the eleven groups in their order', () => {
+  it('hold the same 131 keys in the same order, in the fourteen groups in their order', () => {
     expect(Object.keys(en)).toEqual(GROUPS);
     expect(Object.keys(nl)).toEqual(GROUPS);
-    expect(fullKeys(en)).toHaveLength(113);
+    expect(fullKeys(en)).toHaveLength(131);
     expect(fullKeys(nl)).toEqual(fullKeys(en));
   });
 
@@ -103,6 +116,27 @@ describe('translated texts', () => {
     { code: 'en', key: 'labels.always-forward', expected: 'Always ...' },
     { code: 'nl', key: 'labels.always-forward', expected: 'Altijd...' },
     { code: 'en', key: 'home-page.title', expected: 'Pellora Strivane' },
+    {
+      code: 'nl',
+      key: 'forwarding-summary.all-calls',
+      params: { target: 'Voicemail' },
+      expected: 'Alle gesprekken gaan naar Voicemail',
+    },
+    {
+      code: 'en',
+      key: 'all-queues.some-joined',
+      params: { joined: 2, total: 6 },
+      expected: '2 of 6 joined',
+    },
+    {
+      code: 'nl',
+      key: 'all-queues.some-joined',
+      params: { joined: 2, total: 6 },
+      expected: '2 van 6 aangesloten',
+    },
+    { code: 'en', key: 'all-queues.joined-all', expected: 'You joined all queues' },
+    { code: 'nl', key: 'all-queues.left-all', expected: 'U heeft alle wachtrijen verlaten' },
+    { code: 'nl', key: 'launch-actions.leave-question', expected: 'Alle wachtrijen verlaten?' },
     { code: 'en', key: 'app-lock.title', expected: 'App lock' },
     { code: 'nl', key: 'app-lock.title', expected: 'App-vergrendeling' },
     { code: 'nl', key: 'app-lock.immediately', expected: 'Direct' },

@@ -2,6 +2,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Queue, User } from '../../providers/pbx/pbx-records';
 import { ApiError } from '../../providers/pbx/api-error';
+import { AllQueues } from '../../providers/account/writes/all-queues';
 import { accountRecord } from '../../testing/account-fixtures';
 import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
 import { settle } from '../../testing/settle';
@@ -9,6 +10,7 @@ import { QueuesBlockComponent } from './queues-block.component';
 
 const EN = {
   labels: { queues: 'Queues', 'logged-in': 'Joined', 'logged-out': 'Not joined' },
+  'all-queues': { title: 'All queues', 'some-joined': '{{ joined }} of {{ total }} joined' },
   messages: {
     'queue-logged-in': 'You joined the queue {{ queueName }}',
     'queue-logged-out': 'You left the queue {{ queueName }}',
@@ -26,9 +28,15 @@ describe('QueuesBlockComponent', () => {
     bed.account.publish({ ...user, queues });
   });
 
+  const setAll = vi.fn(async (_join: boolean) => void bed.calls.push('all'));
+
   beforeEach(() => {
     vi.clearAllMocks();
-    bed = setUpBlockTestBed({ texts: EN, userProvider: { updateQueue } });
+    bed = setUpBlockTestBed({
+      texts: EN,
+      userProvider: { updateQueue },
+      providers: [{ provide: AllQueues, useValue: { setAll } }],
+    });
   });
 
   async function render(user: User | null) {
@@ -57,12 +65,64 @@ describe('QueuesBlockComponent', () => {
     );
     expect(element.querySelector('h2.ip-card-heading')?.textContent?.trim()).toBe('Queues');
     expect(rows()).toEqual([
+      { name: 'All queues', state: '1 of 3 joined' },
       { name: 'Billing', state: 'Not joined' },
       { name: 'Sales', state: 'Joined' },
       { name: '<img src=x onerror=alert(1)>', state: 'Not joined' },
     ]);
     expect(element.querySelector('img')).toBeNull();
     expect([...element.querySelectorAll('ion-item')].every((item) => item.classList.contains('pointer'))).toBe(true);
+  });
+
+  it.each([
+    { case: 'one queue', joined: [true], allRow: null },
+    { case: 'every queue joined', joined: [true, true], allRow: 'Joined' },
+    { case: 'no queue joined', joined: [false, undefined, false], allRow: 'Not joined' },
+    { case: 'some queues joined', joined: [true, false, true, undefined], allRow: '2 of 4 joined' },
+  ])('with $case, the first row for all queues reads $allRow', async ({ joined, allRow }) => {
+    const queues = joined.map((activeQueue, index) => ({ self: `/queue/${index}`, name: `Q${index}`, activeQueue }));
+    const { rows } = await render(userWith(queues));
+    const first = rows()[0];
+    expect(first.name === 'All queues' ? first.state : null).toBe(allRow);
+    expect(rows().filter((row) => row.name !== 'All queues')).toHaveLength(queues.length);
+  });
+
+  describe('all queues', () => {
+    async function openAllQueues(joined: (boolean | undefined)[]) {
+      const queues = joined.map((activeQueue, index) => ({ self: `/queue/${index}`, name: `Q${index}`, activeQueue }));
+      const { element } = await render(userWith(queues));
+      element.querySelector('ion-item')?.click();
+      return bed.pickerParams<boolean>();
+    }
+
+    it.each([
+      { joined: [true, true], checked: ['Joined'] },
+      { joined: [false, undefined], checked: ['Not joined'] },
+      { joined: [true, false], checked: [] },
+    ])('offers Joined and Not joined, checking what $joined share', async ({ joined, checked }) => {
+      const params = await openAllQueues(joined);
+      expect(params.title).toBe('All queues');
+      expect(params.options.map((option) => option.title)).toEqual(['Joined', 'Not joined']);
+      expect(params.options.filter((option) => option.selected).map((option) => option.title)).toEqual(checked);
+    });
+
+    it.each([
+      { joined: [true, false], choice: true, runs: [[true]] },
+      { joined: [true, false], choice: false, runs: [[false]] },
+      { joined: [true, true], choice: true, runs: [] },
+      { joined: [false, false], choice: false, runs: [] },
+    ])('choosing $choice with $joined runs $runs', async ({ joined, choice, runs }) => {
+      const params = await openAllQueues(joined);
+      await params.action(choice);
+      expect(setAll.mock.calls).toEqual(runs);
+    });
+
+    it('keeps the picker open when not every queue changed', async () => {
+      const failure = new Error('Not every queue changed');
+      setAll.mockRejectedValueOnce(failure);
+      const params = await openAllQueues([true, false]);
+      await expect(params.action(true)).rejects.toBe(failure);
+    });
   });
 
   it('keeps its list when the record goes away', async () => {

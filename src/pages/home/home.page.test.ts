@@ -13,7 +13,9 @@ import type { User } from '../../providers/pbx/pbx-records';
 import { PlatformProvider } from '../../providers/device/platform.provider';
 import { StatusBarProvider } from '../../providers/device/status-bar.provider';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
-import { accountRecord } from '../../testing/account-fixtures';
+import { LaunchActions } from '../../providers/launch/launch-actions';
+import { LaunchReadiness } from '../../providers/launch/launch-readiness';
+import { accountRecord, accountWithIdentity } from '../../testing/account-fixtures';
 import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
 import { deferred, settle } from '../../testing/settle';
 import { HomePage } from './home.page';
@@ -110,6 +112,8 @@ describe('HomePage', () => {
         { provide: AppEvents, useValue: events },
         { provide: NetworkStatus, useValue: { connected$: connected } },
         { provide: AppLifecycle, useValue: { resume$: resumed } },
+        { provide: LaunchReadiness, useValue: { homeShown: vi.fn() } },
+        { provide: LaunchActions, useValue: { start: vi.fn() } },
       ],
       override: () =>
         TestBed.overrideComponent(HomePage, {
@@ -174,6 +178,30 @@ describe('HomePage', () => {
     bed.preferences.publish(null);
     await settle(fixture);
     expect(content()).toEqual([]);
+  });
+
+  it('shows where calls go above the blocks in every view, and lets launch actions run once it follows', async () => {
+    const readiness = TestBed.inject(LaunchReadiness);
+    const homeShown = vi.spyOn(readiness, 'homeShown');
+    bed.account.publish(accountWithIdentity({ cfim: '1233' }));
+    const { fixture, element } = await render();
+    expect(homeShown).toHaveBeenCalledWith(bed.sessions.current);
+    expect(TestBed.inject(LaunchActions).start).toHaveBeenCalled();
+    for (const visible of [true, false]) {
+      bed.preferences.publish({ dialPlanSwitchesVisible: visible, queuesVisible: visible });
+      await settle(fixture);
+      const summary = element.querySelector('forwarding-summary');
+      expect(summary?.querySelector('button')).not.toBeNull();
+      expect(summary?.nextElementSibling?.classList).toContain('home-page__blocks');
+    }
+  });
+
+  it('starts no launch action when nobody is signed in', async () => {
+    authenticated = false;
+    const homeShown = vi.spyOn(TestBed.inject(LaunchReadiness), 'homeShown');
+    await render();
+    expect(homeShown).not.toHaveBeenCalled();
+    expect(TestBed.inject(LaunchActions).start).not.toHaveBeenCalled();
   });
 
   it('reads the preferences after a successful load when none are known yet', async () => {

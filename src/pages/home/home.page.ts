@@ -13,6 +13,7 @@ import { filter, Subject, takeUntil } from 'rxjs';
 import { AppEvents } from '../../providers/shell/app-events';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 import { DialplanSwitchesBlockComponent } from '../../components/dialplan-switches-block/dialplan-switches-block.component';
+import { ForwardingSummaryComponent } from '../../components/forwarding-summary/forwarding-summary.component';
 import { EmptyContentComponent } from '../../components/empty-content/empty-content.component';
 import { MousePullDirective } from '../../components/mouse-pull/mouse-pull.directive';
 import { QueuesBlockComponent } from '../../components/queues-block/queues-block.component';
@@ -25,6 +26,8 @@ import { StatusBarProvider } from '../../providers/device/status-bar.provider';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
 import { SessionProvider } from '../../providers/account/session/session.provider';
 import { UserProvider } from '../../providers/account/user.provider';
+import { LaunchActions } from '../../providers/launch/launch-actions';
+import { LaunchReadiness } from '../../providers/launch/launch-readiness';
 import type { RefreshControl } from '../../components/account-refresh/account-refresh.directive';
 
 @Component({
@@ -43,6 +46,7 @@ import type { RefreshControl } from '../../components/account-refresh/account-re
     IonRefresherContent,
     EmptyContentComponent,
     MousePullDirective,
+    ForwardingSummaryComponent,
     DialplanSwitchesBlockComponent,
     QueuesBlockComponent,
   ],
@@ -63,6 +67,8 @@ export class HomePage implements OnDestroy {
   private readonly appLock = inject(AppLock);
   private readonly injector = inject(Injector);
   private readonly sessions = inject(SessionProvider);
+  private readonly launchReadiness = inject(LaunchReadiness);
+  private readonly launchActions = inject(LaunchActions);
 
   /** On once the start has found someone signed in; off when the page goes. */
   private readonly following = signal(false);
@@ -131,6 +137,10 @@ export class HomePage implements OnDestroy {
     }
     this.following.set(true);
     void this.fetchAllData();
+    // The icon's shortcuts and the start address's action, from the first time the home page
+    // shows; an action waits for this, so that what it opens lies over this page.
+    this.launchActions.start();
+    this.launchReadiness.homeShown(this.sessions.current);
     this.networkStatus.connected$
       .pipe(
         filter(() => this.user() === null),

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { AddressBook } from '../device/address-book/address-book';
 import { AppLifecycle } from '../device/app-lifecycle';
+import { ContactNames } from './contact-names';
 import { ContactsProvider } from './contacts.provider';
 import type { AddressBookContact } from '../device/address-book/address-book-contact';
 import { PlatformProvider } from '../device/platform.provider';
@@ -88,6 +89,19 @@ describe('ContactsProvider', () => {
     expect(getContacts).toHaveBeenCalledTimes(1);
     expect(contacts.status).toBe('loaded');
     expect(again.map((contact) => contact.name)).toEqual(['anna', 'Bert', 'Zeger']);
+  });
+
+  it("hands each read's names to the screens that only know the names, and none before", async () => {
+    const { contacts } = provider({ reads: [broken, succeeds] });
+    const names = TestBed.inject(ContactNames);
+    await contacts.fetchContacts();
+    expect(names.nameOf('0612345678')).toBe(false);
+    await contacts.fetchContacts();
+    expect([names.nameOf('06 12 34 56 78'), names.nameOf('+31612345678'), names.nameOf('0201234')]).toEqual([
+      'anna',
+      'Bert',
+      false,
+    ]);
   });
 
   it('keeps the directory after a later failed read and lets the read that ends last decide the status', async () => {

@@ -9,6 +9,7 @@ import {
   isNumbersSimilar as sameDigits,
   parsePhoneNumber as normalise,
 } from './contacts-directory';
+import { ContactNames } from './contact-names';
 import type { ContactsStatus, PhoneContact } from './phone-contact';
 import { PlatformProvider } from '../device/platform.provider';
 
@@ -22,6 +23,7 @@ import { PlatformProvider } from '../device/platform.provider';
 export class ContactsProvider {
   private readonly addressBook = inject(AddressBook);
   private readonly platform = inject(PlatformProvider);
+  private readonly names = inject(ContactNames);
 
   private readonly state = signal<ContactsStatus>('not-loaded');
   private contactsList: PhoneContact[] = [];
@@ -49,7 +51,9 @@ export class ContactsProvider {
     try {
       const directory = buildDirectory(await addressBook());
       this.contactsList = directory;
-      this.nameIndex = buildNameIndex(directory);
+      const nameIndex = buildNameIndex(directory);
+      this.nameIndex = nameIndex;
+      this.names.follow((number) => contactNameFrom(nameIndex, number));
       this.state.set('loaded');
     } catch (failure) {
       this.state.set(failure === ADDRESS_BOOK_REFUSED ? 'no-permissions' : 'error');

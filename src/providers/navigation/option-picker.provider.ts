@@ -5,15 +5,25 @@ import { WriteQueue } from '../account/writes/write-queue';
 import type { PickerOption } from './option-picker-params';
 import { NavProvider } from './nav.provider';
 
-/** A setting kept by the PBX that the user changes by choosing one of its values in the option picker. */
-export interface PickedWrite<V> {
+/** Something kept by the PBX that the user changes by choosing one of its values in the option picker. */
+export interface PickedChoice<V> {
   title: string;
   options: { title: string; value: V }[];
   /**
    * The value in force, read afresh each time: it carries the check mark, and choosing it again
-   * sends nothing.
+   * sends nothing. Undefined when no option holds (the check mark is on none).
    */
   current: () => V | undefined;
+}
+
+/** A choice whose write brings its own loading overlay and notices, such as a run of several writes. */
+export interface PickedRun<V> extends PickedChoice<V> {
+  /** Writes the chosen value; fails when the picker is to stay open. */
+  run: (value: V) => Promise<unknown>;
+}
+
+/** A setting that one write to the PBX changes. */
+export interface PickedWrite<V> extends PickedChoice<V> {
   /** Sends the chosen value to the PBX. */
   write: (value: V) => Promise<unknown>;
   /** The confirmation toast once the PBX has it. */
@@ -39,12 +49,29 @@ export class OptionPickerProvider {
   private readonly sessions = inject(SessionProvider);
 
   pickAndWrite<V>(setting: PickedWrite<V>): Promise<boolean> {
+    return this.pickAndRun({
+      title: setting.title,
+      options: setting.options,
+      current: setting.current,
+      run: (value) =>
+        this.writes.whileLoading(() => setting.write(value), {
+          confirmation: () => setting.confirmation(value),
+          rethrow: setting.staysOpenOnFailure,
+          noticeFirst: setting.noticeFirst,
+        }),
+    });
+  }
+
+  /** As `pickAndWrite`, for a choice whose write shows its own overlay and notices. */
+  pickAndRun<V>(choice: PickedRun<V>): Promise<boolean> {
     const session = this.sessions.current;
-    const queue = new WriteQueue<V, void>(this.sessions, (value) => this.write(setting, value));
+    const queue = new WriteQueue<V, void>(this.sessions, async (value) => {
+      if (value !== choice.current()) await choice.run(value);
+    });
     return this.nav.push('ConfigurePage', {
       params: {
-        title: setting.title,
-        options: setting.options.map((option) => liveOption(option.title, option.value, setting.current)),
+        title: choice.title,
+        options: choice.options.map((option) => liveOption(option.title, option.value, choice.current)),
         action: async (value: V) => {
           session.throwIfEnded();
           await queue.request(value);
@@ -52,15 +79,6 @@ export class OptionPickerProvider {
           session.throwIfEnded();
         },
       },
-    });
-  }
-
-  private async write<V>(setting: PickedWrite<V>, value: V): Promise<void> {
-    if (value === setting.current()) return;
-    await this.writes.whileLoading(() => setting.write(value), {
-      confirmation: () => setting.confirmation(value),
-      rethrow: setting.staysOpenOnFailure,
-      noticeFirst: setting.noticeFirst,
     });
   }
 }

@@ -5,13 +5,16 @@ import { ErrorHandlingProvider } from '../../notices/error-handling.provider';
 import { OverlaysProvider, type LoadingWrite } from '../../notices/overlays.provider';
 import { SessionProvider } from '../session/session.provider';
 import { UserProvider } from '../user.provider';
+import { WriteRunFailure } from './write-run-failure';
 
 /**
  * Whether a failed write leaves open what the PBX now has: no answer came (a timeout, a dropped
  * connection), the server failed, or what answered was not the PBX (a page with a success status).
- * A refusal (4xx) is definite: the PBX kept what it had.
+ * A refusal (4xx) is definite: the PBX kept what it had. A run of writes is unsure when any of
+ * those that did not go through is.
  */
 export function isUnsureFailure(failure: unknown): boolean {
+  if (failure instanceof WriteRunFailure) return failure.unchanged.some((write) => isUnsureFailure(write.failure));
   if (!isApiError(failure)) return false;
   const status = failure.status;
   return status === undefined || status >= 500 || (status >= 200 && status < 300);

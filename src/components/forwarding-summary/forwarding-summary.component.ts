@@ -1,0 +1,115 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslateService } from '@ngx-translate/core';
+import { fromLatestAccount } from '../../providers/account/latest-account';
+import { UserProvider } from '../../providers/account/user.provider';
+import { ContactNames } from '../../providers/contacts/contact-names';
+import { NavProvider } from '../../providers/navigation/nav.provider';
+import { summariseForwarding, summaryLines, type ForwardingSummary } from './forwarding-summary-texts';
+
+/**
+ * Where the user's calls go, at a glance: shown only while a forwarding is set, and a tap away
+ * from the personal forwards page. Screen readers meet it as one button with its whole text.
+ */
+@Component({
+  selector: 'forwarding-summary',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+  template: `@if (lines().length > 0) {
+    <button
+      type="button"
+      class="forwarding-summary"
+      [class.forwarding-summary--all-calls]="summary().kind === 'all'"
+      [attr.aria-label]="lines().join('. ')"
+      (click)="openPersonalForwards()"
+    >
+      <ion-icon class="forwarding-summary__icon" name="arrow-redo" aria-hidden="true"></ion-icon>
+      <span class="forwarding-summary__text">
+        @for (line of lines(); track $index) {
+          <span class="forwarding-summary__line">{{ line }}</span>
+        }
+      </span>
+      <ion-icon class="forwarding-summary__chevron" name="chevron-forward" aria-hidden="true"></ion-icon>
+    </button>
+  }`,
+  styles: `
+    :host {
+      display: block;
+    }
+    .forwarding-summary {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      box-sizing: border-box;
+      width: calc(100% - 24px);
+      min-height: 56px;
+      margin: 16px 12px 0;
+      padding: 10px 16px;
+      border: 0;
+      border-inline-start: 4px solid transparent;
+      border-radius: 12px;
+      background: var(--ip-card-background);
+      box-shadow: 0 1px 3px rgb(0 0 0 / 12%);
+      color: var(--ip-dark-text);
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
+    }
+    .forwarding-summary--all-calls {
+      border-inline-start-color: var(--ip-brand-text);
+    }
+    .forwarding-summary__icon {
+      flex: none;
+      font-size: 1.5rem;
+      color: var(--ip-muted-text);
+    }
+    .forwarding-summary--all-calls .forwarding-summary__icon {
+      color: var(--ip-brand-text);
+    }
+    .forwarding-summary__text {
+      display: flex;
+      flex: 1 1 auto;
+      flex-direction: column;
+      gap: 2px;
+      min-width: 0;
+    }
+    .forwarding-summary__line:first-child {
+      font-weight: 600;
+    }
+    .forwarding-summary--all-calls .forwarding-summary__line:first-child {
+      color: var(--ip-brand-text);
+    }
+    .forwarding-summary__line + .forwarding-summary__line {
+      color: var(--ip-muted-text);
+      font-size: 0.9375rem;
+    }
+    .forwarding-summary__chevron {
+      flex: none;
+      color: var(--ip-muted-text);
+    }
+  `,
+})
+export class ForwardingSummaryComponent {
+  private readonly userProvider = inject(UserProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly contactNames = inject(ContactNames);
+  private readonly nav = inject(NavProvider);
+
+  protected readonly summary = fromLatestAccount<ForwardingSummary>(
+    this.userProvider.user,
+    (user) => summariseForwarding(user.identity),
+    { kind: 'none' },
+  );
+  protected readonly lines = computed(() => {
+    // Read, so that the lines follow a change of language.
+    this.translate.currentLang();
+    return summaryLines(this.summary(), {
+      text: (key, params) => this.translate.instant(key, params),
+      contactName: (number) => this.contactNames.nameOf(number),
+    });
+  });
+
+  protected openPersonalForwards(): Promise<boolean> {
+    return this.nav.push('SettingsPersonalForwardsPage');
+  }
+}

@@ -1,0 +1,20 @@
+/** A write of a run that did not go through, by the name the notice gives it. */
+export interface UnchangedWrite {
+  name: string;
+  failure: unknown;
+}
+
+/**
+ * Some writes of a run did not go through; the others did. Carries each one that did not, in the
+ * run's order, so that the notice can name them and the reload can tell whether any was unsure.
+ */
+export class WriteRunFailure extends Error {
+  constructor(readonly unchanged: readonly UnchangedWrite[]) {
+    super(`${unchanged.length} of the writes did not go through`);
+    this.name = 'WriteRunFailure';
+  }
+
+  get names(): string[] {
+    return this.unchanged.map((write) => write.name);
+  }
+}

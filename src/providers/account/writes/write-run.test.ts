@@ -1,0 +1,175 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { describe, expect, it, vi } from 'vitest';
+import { ErrorHandlingProvider } from '../../notices/error-handling.provider';
+import { ApiError } from '../../pbx/api-error';
+import { deferred, settle } from '../../../testing/settle';
+import { testSession } from '../../../testing/test-session';
+import { SessionProvider } from '../session/session.provider';
+import { UserProvider } from '../user.provider';
+import { runAll, WriteRun, type NamedWrite } from './write-run';
+import { WriteRunFailure } from './write-run-failure';
+
+/** Writes that wait until the test answers them, each by its name. */
+function heldWrites(names: string[]) {
+  const started: string[] = [];
+  const answers = new Map<string, ReturnType<typeof deferred<void>>>();
+  const writes: NamedWrite[] = names.map((name) => ({
+    name,
+    write: () => {
+      started.push(name);
+      const answer = deferred<void>();
+      answers.set(name, answer);
+      return answer.promise;
+    },
+  }));
+  const answer = async (name: string, failure?: unknown) => {
+    await vi.waitFor(() => expect(answers.has(name)).toBe(true));
+    if (failure === undefined) answers.get(name)?.resolve();
+    else answers.get(name)?.reject(failure);
+    await settle();
+  };
+  return { writes, started, answer };
+}
+
+/** What the run ended with, taken at once, so that no failure goes unhandled while the test goes on. */
+function outcomeOf(run: Promise<void>): Promise<unknown> {
+  return run.then(
+    () => 'done',
+    (failure: unknown) => failure,
+  );
+}
+
+describe('runAll', () => {
+  it('sends at most four at a time, in order, each as soon as one before it ends', async () => {
+    const { writes, started, answer } = heldWrites(['a', 'b', 'c', 'd', 'e', 'f']);
+    const run = runAll(writes, testSession().session);
+    await settle();
+    expect(started).toEqual(['a', 'b', 'c', 'd']);
+    await answer('c');
+    expect(started).toEqual(['a', 'b', 'c', 'd', 'e']);
+    for (const name of ['a', 'b', 'd', 'e']) await answer(name);
+    await answer('f');
+    await expect(run).resolves.toBeUndefined();
+  });
+
+  it('lets the others go through and names those that did not, in the run order', async () => {
+    const { writes, answer } = heldWrites(['a', 'b', 'c', 'd', 'e']);
+    const refused = new ApiError('Queue is full', 409);
+    const lost = new ApiError('Bad Gateway', 502);
+    const run = outcomeOf(runAll(writes, testSession().session));
+    await answer('d', refused);
+    await answer('b', lost);
+    for (const name of ['a', 'c', 'e']) await answer(name);
+    const failure = await run;
+    expect(failure).toBeInstanceOf(WriteRunFailure);
+    expect((failure as WriteRunFailure).unchanged).toEqual([
+      { name: 'b', failure: lost },
+      { name: 'd', failure: refused },
+    ]);
+  });
+
+  it('stops at a 401 at once: nothing more is sent, and the run fails with the 401', async () => {
+    const { writes, started, answer } = heldWrites(['a', 'b', 'c', 'd', 'e', 'f']);
+    const signedOut = new ApiError('Invalid credentials', 401);
+    const run = outcomeOf(runAll(writes, testSession().session));
+    await answer('b', signedOut);
+    expect(await run).toBe(signedOut);
+    await answer('a');
+    await answer('c');
+    expect(started).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('starts no write once the session has ended', async () => {
+    const { writes, started, answer } = heldWrites(['a', 'b', 'c', 'd', 'e']);
+    const { session, end } = testSession();
+    const run = outcomeOf(runAll(writes, session, 2));
+    end();
+    await answer('a');
+    expect(await run).toMatchObject({ message: 'The session has ended' });
+    await answer('b');
+    expect(started).toEqual(['a', 'b']);
+  });
+});
+
+describe('WriteRun', () => {
+  function setUp(reload = () => Promise.resolve()) {
+    const calls: string[] = [];
+    const loading = {
+      present: async () => void calls.push('loading'),
+      dismiss: async () => (calls.push('dismiss'), true),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: UserProvider, useValue: { getDetails: vi.fn(async () => (calls.push('reload'), reload())) } },
+        {
+          provide: ErrorHandlingProvider,
+          useValue: {
+            handleApiError: (failure: unknown, message?: string) =>
+              calls.push(`notice ${message ?? (failure as Error).message}`),
+            handleQuietError: () => undefined,
+          },
+        },
+        { provide: LoadingController, useValue: { create: async () => loading } },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async ({ message }: { message: string }) => ({
+              present: async () => void calls.push(`toast ${message}`),
+              dismiss: async () => true,
+              onDidDismiss: () => new Promise(() => undefined),
+            }),
+          },
+        },
+      ],
+    });
+    TestBed.inject(SessionProvider).begin('anna@pbx.pellora.example');
+    return { writeRun: TestBed.inject(WriteRun), calls };
+  }
+
+  const steps = {
+    confirmation: () => 'All done',
+    failureMessage: (unchanged: readonly string[], total: number) => `${unchanged.join('+')} of ${total} unchanged`,
+  };
+  const write = (name: string, outcome: () => Promise<unknown>): NamedWrite => ({ name, write: outcome });
+  const works = () => Promise.resolve();
+
+  it('confirms once, after the one overlay', async () => {
+    const { writeRun, calls } = setUp();
+    expect(await writeRun.run([write('a', works), write('b', works)], steps)).toBe(true);
+    expect(calls).toEqual(['loading', 'dismiss', 'toast All done']);
+  });
+
+  it('only confirms when there is nothing to write', async () => {
+    const { writeRun, calls } = setUp();
+    expect(await writeRun.run([], steps)).toBe(true);
+    expect(calls).toEqual(['toast All done']);
+  });
+
+  it.each([
+    { case: 'a refusal', failure: new ApiError('Queue is full', 409), reloads: false },
+    { case: 'a lost answer', failure: new ApiError('Bad Gateway', 502), reloads: true },
+  ])('after $case, names what did not change, and reloads only when unsure', async ({ failure, reloads }) => {
+    const { writeRun, calls } = setUp();
+    const failing = () => Promise.reject(failure);
+    const worked = await writeRun.run([write('a', works), write('b', failing), write('c', works)], steps);
+    expect(worked).toBe(false);
+    expect(calls).toEqual(['loading', 'dismiss', 'notice b of 3 unchanged', ...(reloads ? ['reload'] : [])]);
+  });
+
+  it('passes the failure on after its notice when asked to', async () => {
+    const { writeRun } = setUp();
+    const failing = () => Promise.reject(new ApiError('Queue is full', 409));
+    await expect(writeRun.run([write('a', failing)], { ...steps, rethrow: true })).rejects.toBeInstanceOf(
+      WriteRunFailure,
+    );
+  });
+
+  it('hands a 401 to the notices as it came, which signs out', async () => {
+    const { writeRun, calls } = setUp();
+    const signedOut = () => Promise.reject(new ApiError('Invalid credentials', 401));
+    expect(await writeRun.run([write('a', signedOut), write('b', works)], steps)).toBe(false);
+    expect(calls).toEqual(['loading', 'dismiss', 'notice Invalid credentials']);
+  });
+});

@@ -1,0 +1,42 @@
+import type { AppShortcut } from '../device/app-shortcuts.provider';
+import type { User } from '../pbx/pbx-records';
+import type { LaunchAction } from './launch-action';
+
+interface ShortcutLook {
+  titleKey: string;
+  iosIcon: string;
+  androidIcon: string;
+}
+
+/** Each action's title, and its icon: an SF Symbol on iOS, one of Android's own drawables. */
+const LOOKS: Readonly<Record<LaunchAction, ShortcutLook>> = {
+  'join-all-queues': {
+    titleKey: 'launch-actions.join-all-queues',
+    iosIcon: 'person.crop.circle.badge.plus',
+    androidIcon: 'ic_input_add',
+  },
+  'leave-all-queues': {
+    titleKey: 'launch-actions.leave-all-queues',
+    iosIcon: 'person.crop.circle.badge.minus',
+    androidIcon: 'ic_menu_close_clear_cancel',
+  },
+  'personal-forwards': {
+    titleKey: 'labels.forwarding-calls',
+    iosIcon: 'phone.arrow.right',
+    androidIcon: 'sym_call_outgoing',
+  },
+};
+
+/** The icon's shortcuts for an account, in the language of `text`: the queue actions only with queues. */
+export function shortcutsFor(user: User, text: (key: string) => string): AppShortcut[] {
+  const actions: LaunchAction[] =
+    (user.queues ?? []).length > 0
+      ? ['join-all-queues', 'leave-all-queues', 'personal-forwards']
+      : ['personal-forwards'];
+  return actions.map((id) => ({
+    id,
+    title: text(LOOKS[id].titleKey),
+    iosIcon: LOOKS[id].iosIcon,
+    androidIcon: LOOKS[id].androidIcon,
+  }));
+}

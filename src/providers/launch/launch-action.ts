@@ -1,0 +1,17 @@
+/** What the user can start the app with: from the icon's shortcuts, or from an address. */
+export const LAUNCH_ACTIONS = ['join-all-queues', 'leave-all-queues', 'personal-forwards'] as const;
+export type LaunchAction = (typeof LAUNCH_ACTIONS)[number];
+
+/** Where an action came from. An address anyone can put into a link, so its queue actions ask first. */
+export type LaunchSource = 'shortcut' | 'address';
+
+/** The action named by an outside text, or null for anything else. */
+export function asLaunchAction(name: unknown): LaunchAction | null {
+  return LAUNCH_ACTIONS.find((action) => action === name) ?? null;
+}
+
+/** Whether a queue action joins (true) or leaves (false) all queues; null for the others. */
+export function joinsQueues(action: LaunchAction): boolean | null {
+  if (action === 'join-all-queues') return true;
+  return action === 'leave-all-queues' ? false : null;
+}
