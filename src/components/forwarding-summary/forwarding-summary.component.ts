@@ -6,32 +6,35 @@ import { UserProvider } from '../../providers/account/user.provider';
 import { ContactNames } from '../../providers/contacts/contact-names';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 import { summariseForwarding, summaryLines, type ForwardingSummary } from './forwarding-summary-texts';
+import { ModeSummaryRowComponent } from './mode-summary-row.component';
 
 /**
  * Where the user's calls go, at a glance: shown only while a forwarding is set, and a tap away
  * from the personal forwards page. Screen readers meet it as one button with its whole text.
+ * Below it, once the user has modes, the mode that is on.
  */
 @Component({
   selector: 'forwarding-summary',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, ModeSummaryRowComponent],
   template: `@if (lines().length > 0) {
-    <button
-      type="button"
-      class="forwarding-summary"
-      [class.forwarding-summary--all-calls]="summary().kind === 'all'"
-      [attr.aria-label]="lines().join('. ')"
-      (click)="openPersonalForwards()"
-    >
-      <ion-icon class="forwarding-summary__icon" name="arrow-redo" aria-hidden="true"></ion-icon>
-      <span class="forwarding-summary__text">
-        @for (line of lines(); track $index) {
-          <span class="forwarding-summary__line">{{ line }}</span>
-        }
-      </span>
-      <ion-icon class="forwarding-summary__chevron" name="chevron-forward" aria-hidden="true"></ion-icon>
-    </button>
-  }`,
+      <button
+        type="button"
+        class="forwarding-summary"
+        [class.forwarding-summary--all-calls]="summary().kind === 'all'"
+        [attr.aria-label]="lines().join('. ')"
+        (click)="openPersonalForwards()"
+      >
+        <ion-icon class="forwarding-summary__icon" name="arrow-redo" aria-hidden="true"></ion-icon>
+        <span class="forwarding-summary__text">
+          @for (line of lines(); track $index) {
+            <span class="forwarding-summary__line">{{ line }}</span>
+          }
+        </span>
+        <ion-icon class="forwarding-summary__chevron" name="chevron-forward" aria-hidden="true"></ion-icon>
+      </button>
+    }
+    <mode-summary-row></mode-summary-row>`,
   styles: `
     :host {
       display: block;

@@ -31,4 +31,3 @@ export function asUserPreferences(value: unknown): UserPreferences {
 export function asLockDelaySeconds(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
 }
-

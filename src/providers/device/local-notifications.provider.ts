@@ -1,11 +1,41 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import {
+  LocalNotifications,
+  type ActionPerformed,
+  type CancelOptions,
+  type PermissionStatus,
+  type ScheduleOptions,
+} from '@capacitor/local-notifications';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { Observable, share } from 'rxjs';
 import { PlatformProvider } from './platform.provider';
 
-export const NATIVE_LOCAL_NOTIFICATIONS = new InjectionToken<
-  Pick<LocalNotificationsPlugin, 'schedule' | 'cancel' | 'checkPermissions' | 'requestPermissions' | 'addListener'>
->('native local notifications', { providedIn: 'root', factory: () => LocalNotifications });
+/** What the app uses of the notifications plugin. */
+export interface NotificationsPlugin {
+  schedule(options: ScheduleOptions): Promise<unknown>;
+  cancel(options: CancelOptions): Promise<void>;
+  checkPermissions(): Promise<PermissionStatus>;
+  requestPermissions(): Promise<PermissionStatus>;
+  addListener(
+    event: 'localNotificationActionPerformed',
+    listener: (action: ActionPerformed) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/**
+ * The plugin, through an object of its own: the plugin is a proxy that has every method, so the
+ * injector would take it for a service with a destroy hook and call that.
+ */
+export const NATIVE_LOCAL_NOTIFICATIONS = new InjectionToken<NotificationsPlugin>('native local notifications', {
+  providedIn: 'root',
+  factory: () => ({
+    schedule: (options) => LocalNotifications.schedule(options),
+    cancel: (options) => LocalNotifications.cancel(options),
+    checkPermissions: () => LocalNotifications.checkPermissions(),
+    requestPermissions: () => LocalNotifications.requestPermissions(),
+    addListener: (event, listener) => LocalNotifications.addListener(event, listener),
+  }),
+});
 
 /** A notification the app puts on the phone for later. */
 export interface LaterNotification {

@@ -18,24 +18,29 @@ export class ModesSession {
   private readonly ends = inject(ModeEnds);
   private readonly reminder = inject(ForwardReminder);
   private session: SignedInSession | null = null;
-  private loaded: Promise<void> = Promise.resolve();
+  private loading: Promise<void> = Promise.resolve();
 
   start(session: SignedInSession): void {
     const username = this.userProvider.username;
     if (session === this.session || session.ended || !username) return;
     this.session = session;
     session.onEnd(() => this.store.forget());
-    this.loaded = this.store.load(username).then(() => {
+    this.loading = this.store.load(username).then(() => {
       if (session.ended) return;
       this.ends.start(session);
       void this.reminder.start(session, username);
     });
   }
 
+  /** Settles once the session's modes are read. */
+  loaded(): Promise<void> {
+    return this.loading;
+  }
+
   /** After each load of the account that the home page made: a mode whose end has come goes off. */
   async afterLoad(): Promise<void> {
     const session = this.session;
-    await this.loaded;
+    await this.loading;
     if (session && !session.ended) await this.ends.endIfDue();
   }
 }
