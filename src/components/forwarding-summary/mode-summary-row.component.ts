@@ -21,8 +21,8 @@ const NO_MODE = '';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   template: `@if (shown()) {
-    <button type="button" class="mode-summary-row" [attr.aria-label]="ariaLabel()" (click)="choose()">
-      <span class="mode-summary-row__text">
+    <button type="button" class="ip-card-button mode-summary-row" [attr.aria-label]="ariaLabel()" (click)="choose()">
+      <span class="ip-card-button__text">
         <span class="mode-summary-row__line">
           <span class="mode-summary-row__label">{{ title() }}</span>
           <span class="mode-summary-row__value"
@@ -33,7 +33,7 @@ const NO_MODE = '';
           <span class="mode-summary-row__notice">{{ notice }}</span>
         }
       </span>
-      <ion-icon class="mode-summary-row__chevron" name="chevron-forward" aria-hidden="true"></ion-icon>
+      <ion-icon class="ip-card-button__chevron" name="chevron-forward" aria-hidden="true"></ion-icon>
     </button>
   }`,
   styles: `
@@ -41,29 +41,8 @@ const NO_MODE = '';
       display: block;
     }
     .mode-summary-row {
-      display: flex;
-      align-items: center;
-      gap: 12px;
-      box-sizing: border-box;
-      width: calc(100% - 24px);
       min-height: 48px;
-      margin: 12px 12px 0;
-      padding: 10px 16px;
-      border: 0;
-      border-radius: 12px;
-      background: var(--ip-card-background);
-      box-shadow: 0 1px 3px rgb(0 0 0 / 12%);
-      color: var(--ip-dark-text);
-      font: inherit;
-      text-align: start;
-      cursor: pointer;
-    }
-    .mode-summary-row__text {
-      display: flex;
-      flex: 1 1 auto;
-      flex-direction: column;
-      gap: 2px;
-      min-width: 0;
+      margin-top: 12px;
     }
     .mode-summary-row__line {
       display: flex;
@@ -80,10 +59,6 @@ const NO_MODE = '';
     }
     .mode-summary-row__notice {
       font-size: 0.9375rem;
-    }
-    .mode-summary-row__chevron {
-      flex: none;
-      color: var(--ip-muted-text);
     }
   `,
 })

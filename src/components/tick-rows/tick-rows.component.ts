@@ -1,5 +1,4 @@
 import {
-  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -14,6 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { VirtualRows } from '../picker-rows/virtual-rows';
+import { VirtualRowsDirective } from '../picker-rows/virtual-rows.directive';
 
 /** One row: a thing, its value, and whether it is ticked. */
 export interface TickRow {
@@ -33,25 +33,21 @@ let lists = 0;
 @Component({
   selector: 'tick-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonCheckbox],
+  imports: [IonList, IonItem, IonCheckbox, VirtualRowsDirective],
   template: `@if (rows().length > 0) {
     <h2 class="ip-card-heading" [id]="headingId">{{ heading() }}</h2>
     <div class="ip-card">
-      <ion-list
-        #list
-        lines="full"
-        [attr.aria-labelledby]="headingId"
-        [class.tick-rows__list--virtual]="virtualRows.virtual"
-        [class.tick-rows__list--apart]="virtualRows.layout().gap === null"
-        [style.height.px]="virtualRows.height()"
-        [style.padding-top.px]="virtualRows.layout().gap"
-        (focusin)="focusMoved($event)"
-        (focusout)="focusLeft($event)"
-      >
+      <ion-list #list lines="full" [attr.aria-labelledby]="headingId" [appVirtualRows]="virtualRows">
         @for (slot of virtualRows.layout().slots; track slot.key) {
           @let row = rows()[slot.index];
           @if (row) {
-            <ion-item #drawnRow [style.top.px]="slot.top" [attr.data-index]="slot.index">
+            <ion-item
+              #drawnRow
+              [style.top.px]="slot.top"
+              [attr.data-index]="slot.index"
+              [attr.aria-posinset]="slot.index + 1"
+              [attr.aria-setsize]="rows().length"
+            >
               <ion-checkbox
                 justify="space-between"
                 labelPlacement="start"
@@ -73,15 +69,6 @@ let lists = 0;
   styles: `
     :host {
       display: block;
-    }
-    .tick-rows__list--virtual {
-      position: relative;
-      box-sizing: border-box;
-    }
-    .tick-rows__list--virtual.tick-rows__list--apart > ion-item {
-      position: absolute;
-      left: 0;
-      right: 0;
     }
     ion-checkbox {
       width: 100%;
@@ -112,22 +99,6 @@ export class TickRowsComponent {
   private readonly drawnRows = viewChildren('drawnRow', { read: ElementRef<HTMLElement> });
 
   constructor() {
-    afterRenderEffect({
-      read: () => {
-        this.virtualRows.attach(this.list()?.nativeElement);
-        this.virtualRows.drawn(this.drawnRows().map((row) => row.nativeElement));
-      },
-    });
-  }
-
-  protected focusMoved(event: FocusEvent): void {
-    const row = (event.target as Element | null)?.closest('ion-item[data-index]');
-    this.virtualRows.focusMoved(row ? Number(row.getAttribute('data-index')) : null);
-  }
-
-  protected focusLeft(event: FocusEvent): void {
-    const list = this.list()?.nativeElement;
-    const next = event.relatedTarget;
-    if (!list || !(next instanceof Node) || !list.contains(next)) this.virtualRows.focusMoved(null);
+    this.virtualRows.followRendering(this.list, this.drawnRows);
   }
 }
