@@ -31,7 +31,11 @@ export const NOTIFICATIONS_PLUGIN = '@capacitor/local-notifications';
  * The native plugins that the app lock stands on (without them it could neither lock nor hide the
  * app), and the notifications plugin.
  */
-export const REQUIRED_PLUGINS = ['@aparajita/capacitor-biometric-auth', '@capacitor/privacy-screen', NOTIFICATIONS_PLUGIN];
+export const REQUIRED_PLUGINS = [
+  '@aparajita/capacitor-biometric-auth',
+  '@capacitor/privacy-screen',
+  NOTIFICATIONS_PLUGIN,
+];
 
 /**
  * Shared-preferences files that must never leave the device: the preferences plugin's (sign-in
