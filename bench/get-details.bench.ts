@@ -9,6 +9,8 @@ import { REST_API_FACTORY } from '../src/providers/pbx/rest-api-factory';
 import { StorageProvider, type StoredValue } from '../src/providers/device/storage.provider';
 import { ThemeProvider } from '../src/providers/shell/theme.provider';
 import { AuthStateStore } from '../src/providers/account/auth-state/auth-state-store';
+import { SessionProvider } from '../src/providers/account/session/session.provider';
+import { BrowserTabs, TAB_CHANNEL } from '../src/providers/device/browser-tabs';
 import { UserProvider } from '../src/providers/account/user.provider';
 
 const LATENCY_MS = 50;
@@ -67,6 +69,10 @@ async function main(): Promise<void> {
         { provide: ConnectivityProvider, useValue: { isOnline: () => true } },
         { provide: ThemeProvider, useValue: { setTheme: async () => 'default', clearTheme: async () => 'default' } },
         { provide: AppEvents, useValue: new AppEvents() },
+        // One process, no other tabs to tell.
+        { provide: TAB_CHANNEL, useValue: () => null },
+        { provide: BrowserTabs, useClass: BrowserTabs },
+        { provide: SessionProvider, useClass: SessionProvider },
         // The load is measured, not where the sign-in state is kept.
         {
           provide: AuthStateStore,
