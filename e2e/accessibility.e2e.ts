@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { afterAnimations, expect, screenshot, signIn, test } from './fixtures';
 import { LARGE_COMPANY } from './support/app-texts';
 import { brokenShortWords, clippedTexts, smallTargets } from './support/layout-checks';
+import { chooseMode, modeRow, openModes, saveSuggestion } from './support/mode-steps';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -140,6 +141,35 @@ const STATES: AppState[] = [
       const external = page.locator('page-external-numbers');
       await expect(external.getByRole('heading', { name: 'External numbers' })).toBeVisible();
       await expect(external.locator('.numbers-list__row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'modes',
+    largeText: true,
+    open: async (page) => {
+      await signIn(page, 'anna');
+      await saveSuggestion(page);
+      await openModes(page);
+    },
+  },
+  {
+    name: 'a mode taken from the current settings',
+    largeText: true,
+    open: async (page) => {
+      await signIn(page, 'anna');
+      const modes = await openModes(page);
+      await modes.getByRole('button', { name: 'Save current settings as a mode' }).click();
+      await expect(page.locator('page-mode').getByRole('heading', { name: 'New mode' })).toBeVisible();
+    },
+  },
+  {
+    name: 'home with a mode on',
+    largeText: true,
+    open: async (page) => {
+      await signIn(page, 'anna');
+      await saveSuggestion(page);
+      await chooseMode(page, 'Out of office');
+      await expect(modeRow(page)).toHaveAccessibleName('Mode: Out of office');
     },
   },
   {

@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { joinedQueueToast, LARGE_COMPANY } from './support/app-texts';
 import { pickerRow, queueRow, switchRow } from './support/home-rows';
+import { backHome, chooseMode, modePage, openModes, saveMode, tickBox } from './support/mode-steps';
+import { toast } from './support/screen-steps';
 
 const { switches, queues } = LARGE_COMPANY;
 /** The queues list starts with its All queues row. */
@@ -26,20 +28,20 @@ async function inView(row: Locator): Promise<boolean> {
   });
 }
 
-/** Turns the mouse wheel over the home page, ten rows at a time, until the row stands in view. */
-async function wheelTo(page: Page, row: Locator): Promise<void> {
+/** Turns the mouse wheel over the page (the home page's unless named), ten rows at a time, until the row stands in view. */
+async function wheelTo(page: Page, row: Locator, shown = 'page-home'): Promise<void> {
   await page.mouse.move(195, 450);
   for (let turn = 0; turn < 100; turn++) {
     if (await inView(row)) return;
-    const scrolled = page.evaluate(async () => {
-      const content = document.querySelector('page-home ion-content') as unknown as Scroller;
+    const scrolled = page.evaluate(async (pageElement) => {
+      const content = document.querySelector(`${pageElement} ion-content`) as unknown as Scroller;
       const scroller = await content.getScrollElement();
       await new Promise<void>((resolve) => {
         scroller.addEventListener('scrollend', () => resolve(), { once: true });
         // At the end of the content a turn of the wheel scrolls nothing.
         setTimeout(resolve, 1000);
       });
-    });
+    }, shown);
     await page.mouse.wheel(0, 480);
     await scrolled;
     await nextFrame(page);
@@ -181,6 +183,39 @@ test.describe('the home page of a large company', () => {
       const last = queueList.getByRole('listitem').filter({ hasText: queues.last });
       await expect(last).toHaveAttribute('aria-posinset', String(QUEUE_ROWS));
       await expect(last).toHaveAttribute('aria-setsize', String(QUEUE_ROWS));
+    });
+  });
+});
+
+test.describe('the modes of a large company', () => {
+  test('the mode page draws its rows as they come into view, and a mode leaves every joined queue', async ({
+    page,
+    sim,
+    signIn,
+  }) => {
+    await signIn(LARGE_COMPANY.username);
+    const modes = await openModes(page);
+
+    await test.step('all the queues and switches to tick, only some of them drawn', async () => {
+      await modes.getByRole('button', { name: 'Save current settings as a mode' }).click();
+      await expect(tickBox(page, 'Forward always')).toBeChecked();
+      await expect.poll(() => modePage(page).locator('ion-checkbox').count()).toBeGreaterThan(10);
+      expect(await modePage(page).locator('ion-checkbox').count()).toBeLessThan(80);
+      await wheelTo(page, tickBox(page, switches.last), 'page-mode');
+      await expect(tickBox(page, switches.last)).toBeChecked();
+      await modePage(page).getByRole('button', { name: 'Back' }).click();
+    });
+
+    await test.step('"Out of office" leaves the 30 joined queues, in one run with one toast', async () => {
+      await modes.getByText('Out of office', { exact: true }).click();
+      await expect(tickBox(page, 'All queues')).toBeChecked();
+      await saveMode(page);
+      await backHome(page);
+      await chooseMode(page, 'Out of office');
+      await expect(toast(page, 'Out of office is on')).toBeVisible();
+      const writes = await sim.writes();
+      expect(writes.filter((write) => write.path === 'user/u-yara/logoutQueue')).toHaveLength(30);
+      expect(writes).toHaveLength(31);
     });
   });
 });

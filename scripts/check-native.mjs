@@ -13,6 +13,7 @@ import {
   iconProblems,
   iosProblems,
   launchShortcutProblems,
+  notificationProblems,
   pluginProblems,
   pngFacts,
   REQUIRED_PLUGINS,
@@ -67,6 +68,7 @@ const problems = [
     pluginSwift:
       readIfPresent('node_modules/@capawesome/capacitor-app-shortcuts/ios/Plugin/AppShortcutsPlugin.swift') ?? '',
   }),
+  ...notificationProblems({ packageJson: JSON.parse(read('package.json')) }),
   ...versionWiringProblems({
     appBuildGradle: read('android/app/build.gradle'),
     pbxproj: read('ios/App/App.xcodeproj/project.pbxproj'),

@@ -12,13 +12,30 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.WRITE_CONTACTS',
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
+  'android.permission.POST_NOTIFICATIONS',
 ];
+
+/**
+ * What the app's manifest takes out of the plugins' manifests: the notifications plugin asks for
+ * exact alarms, which the app never schedules (its notifications may come a few minutes late).
+ */
+export const REMOVED_ANDROID_PERMISSIONS = ['android.permission.SCHEDULE_EXACT_ALARM'];
 
 /** What the app asks the user for on iOS, each with its text in English and Dutch. */
 export const IOS_USAGE_TEXTS = ['NSContactsUsageDescription', 'NSFaceIDUsageDescription'];
 
-/** The native plugins that the app lock stands on: without them it could neither lock nor hide the app. */
-export const REQUIRED_PLUGINS = ['@aparajita/capacitor-biometric-auth', '@capacitor/privacy-screen'];
+/** The plugin behind the notifications of the modes' ends and of the forwarding reminder. */
+export const NOTIFICATIONS_PLUGIN = '@capacitor/local-notifications';
+
+/**
+ * The native plugins that the app lock stands on (without them it could neither lock nor hide the
+ * app), and the notifications plugin.
+ */
+export const REQUIRED_PLUGINS = [
+  '@aparajita/capacitor-biometric-auth',
+  '@capacitor/privacy-screen',
+  NOTIFICATIONS_PLUGIN,
+];
 
 /**
  * Shared-preferences files that must never leave the device: the preferences plugin's (sign-in
@@ -94,14 +111,23 @@ export function appPluginProblems(plugins, { mainActivity, source }) {
 
 export function androidManifestProblems({ manifest, backupRules, extractionRules }) {
   const xml = withoutComments(manifest);
-  const declared = tags(xml, 'uses-permission').map((tag) => attribute(tag, 'android:name'));
+  const permissionTags = tags(xml, 'uses-permission');
+  const removing = (tag) => attribute(tag, 'tools:node') === 'remove';
+  const declared = permissionTags.filter((tag) => !removing(tag)).map((tag) => attribute(tag, 'android:name'));
+  const removed = permissionTags.filter(removing).map((tag) => attribute(tag, 'android:name'));
   const application = tags(xml, 'application')[0] ?? '';
   const problems = [
     ...ANDROID_PERMISSIONS.filter((name) => !declared.includes(name)).map((name) => `the manifest lacks ${name}`),
     ...declared
       .filter((name) => !ANDROID_PERMISSIONS.includes(name))
       .map((name) => `the manifest declares ${name}, which the app does not use`),
+    ...REMOVED_ANDROID_PERMISSIONS.filter((name) => !removed.includes(name)).map(
+      (name) => `the manifest does not remove ${name}, which a plugin asks for and the app does not use`,
+    ),
   ];
+  if (removed.length > 0 && attribute(tags(xml, 'manifest')[0] ?? '', 'xmlns:tools') === undefined) {
+    problems.push('the manifest removes a permission without the tools namespace');
+  }
   if (attribute(application, 'android:usesCleartextTraffic') !== 'false') {
     problems.push('the manifest does not set usesCleartextTraffic="false"');
   }
@@ -161,6 +187,18 @@ export function iosProblems({ infoPlist, englishStrings, dutchStrings, privacyMa
   return problems;
 }
 
+/** A plugin is a dependency at one exact version, so that what a sync writes does not move on its own. */
+function pinnedPluginProblems(packageJson, name) {
+  const version = packageJson.dependencies?.[name];
+  if (!version) return [`package.json does not depend on ${name}`];
+  return /^\d+\.\d+\.\d+$/.test(version) ? [] : [`${name} is not pinned to one version`];
+}
+
+/** The notifications plugin is pinned (its permissions are in the manifest's checks). */
+export function notificationProblems({ packageJson }) {
+  return pinnedPluginProblems(packageJson, NOTIFICATIONS_PLUGIN);
+}
+
 /** The plugin behind the actions on the app's icon (Android app shortcuts, iOS quick actions). */
 export const APP_SHORTCUTS_PLUGIN = '@capawesome/capacitor-app-shortcuts';
 
@@ -172,10 +210,7 @@ export const APP_SHORTCUTS_PLUGIN = '@capawesome/capacitor-app-shortcuts';
  * `pluginSwift` is the plugin's AppShortcutsPlugin.swift.
  */
 export function launchShortcutProblems({ packageJson, manifest, sceneDelegate, pluginSwift }) {
-  const problems = [];
-  const version = packageJson.dependencies?.[APP_SHORTCUTS_PLUGIN];
-  if (!version) problems.push(`package.json does not depend on ${APP_SHORTCUTS_PLUGIN}`);
-  else if (!/^\d+\.\d+\.\d+$/.test(version)) problems.push(`${APP_SHORTCUTS_PLUGIN} is not pinned to one version`);
+  const problems = pinnedPluginProblems(packageJson, APP_SHORTCUTS_PLUGIN);
   const activity = tags(withoutComments(manifest), 'activity').find((tag) =>
     /android:name="[^"]*MainActivity"/.test(tag),
   );

@@ -8,8 +8,10 @@ import {
   iconProblems,
   iosProblems,
   launchShortcutProblems,
+  notificationProblems,
   pluginProblems,
   pngFacts,
+  REQUIRED_PLUGINS,
   requiredPluginProblems,
   syncedSettingsProblems,
   versionWiringProblems,
@@ -35,6 +37,14 @@ describe('capacitorPlugins', () => {
 });
 
 describe('requiredPluginProblems', () => {
+  it("requires the app lock's plugins and the notifications plugin", () => {
+    expect(REQUIRED_PLUGINS).toEqual([
+      '@aparajita/capacitor-biometric-auth',
+      '@capacitor/privacy-screen',
+      '@capacitor/local-notifications',
+    ]);
+  });
+
   const required = ['@aparajita/capacitor-biometric-auth', '@capacitor/privacy-screen'];
   const both = (name) => ({ name, android: 'android', ios: 'ios' });
 
@@ -131,11 +141,16 @@ describe('androidManifestProblems', () => {
     'WRITE_CONTACTS',
     'USE_BIOMETRIC',
     'USE_FINGERPRINT',
+    'POST_NOTIFICATIONS',
   ];
-  const manifest = (application, names = permissions) => `<manifest>
+  const exactAlarmsRemoved =
+    '<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />';
+  const manifest = (application, names = permissions, removals = exactAlarmsRemoved) => `<manifest
+    xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
     <!-- <uses-permission android:name="android.permission.CAMERA" /> -->
     <application ${application}></application>
     ${names.map((name) => `<uses-permission android:name="android.permission.${name}" />`).join('\n')}
+    ${removals}
   </manifest>`;
   const application =
     'android:usesCleartextTraffic="false" android:fullBackupContent="@xml/backup_rules" android:dataExtractionRules="@xml/data_extraction_rules"';
@@ -169,6 +184,26 @@ describe('androidManifestProblems', () => {
         ),
       },
       ['lacks android.permission.USE_BIOMETRIC'],
+    ],
+    [
+      'the notification permission left out',
+      {
+        manifest: manifest(
+          application,
+          permissions.filter((name) => name !== 'POST_NOTIFICATIONS'),
+        ),
+      },
+      ['lacks android.permission.POST_NOTIFICATIONS'],
+    ],
+    [
+      "the notifications plugin's exact alarms kept",
+      { manifest: manifest(application, permissions, '') },
+      ['does not remove android.permission.SCHEDULE_EXACT_ALARM'],
+    ],
+    [
+      'exact alarms removed without the tools namespace',
+      { manifest: manifest(application).replace(' xmlns:tools="http://schemas.android.com/tools"', '') },
+      ['without the tools namespace'],
     ],
     ['a permission the app does not use', { manifest: manifest(application, [...permissions, 'CAMERA']) }, ['CAMERA']],
     ['cleartext allowed', { manifest: manifest(application.replace('"false"', '"true"')) }, ['usesCleartextTraffic']],
@@ -337,6 +372,18 @@ describe('launchShortcutProblems', () => {
     ],
   ])('%s', (_, change, expected) => {
     const problems = launchShortcutProblems({ ...project, ...change });
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((text, index) => expect(problems[index]).toContain(text));
+  });
+});
+
+describe('notificationProblems', () => {
+  it.each([
+    ['the plugin at one version', { '@capacitor/local-notifications': '8.3.1' }, []],
+    ['a range of versions', { '@capacitor/local-notifications': '^8.3.1' }, ['not pinned to one version']],
+    ['no plugin', {}, ['does not depend on @capacitor/local-notifications']],
+  ])('%s', (_, dependencies, expected) => {
+    const problems = notificationProblems({ packageJson: { dependencies } });
     expect(problems).toHaveLength(expected.length);
     expected.forEach((text, index) => expect(problems[index]).toContain(text));
   });

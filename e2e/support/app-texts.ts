@@ -20,7 +20,7 @@ export const ANNA_SWITCHES = ['Ålborg', 'Alpha', 'beta', 'jan', 'Jan Office', '
 
 /** The lines of Anna's user card and the menu on the settings page. */
 export const ANNA_CARD = ['Anna de Vries', 'anna', 'pbx.pellora.example'];
-export const SETTINGS_MENU = ['Outbound number', 'Personal forwards', 'Home screen', 'About'];
+export const SETTINGS_MENU = ['Outbound number', 'Personal forwards', 'Modes', 'Home screen', 'About'];
 
 /** Anna's forwarding targets as the personal forwards page names them, in a browser. */
 export const ANNA_FORWARDS: Record<string, string> = {

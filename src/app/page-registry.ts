@@ -17,4 +17,6 @@ export const PAGE_REGISTRY: PageLoaders = {
       (m) => m.SettingsPersonalForwardsPage,
     ),
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+  ModesPage: () => import('../pages/modes/modes.page').then((m) => m.ModesPage),
+  ModePage: () => import('../pages/mode/mode.page').then((m) => m.ModePage),
 };

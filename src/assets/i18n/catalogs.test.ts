@@ -25,6 +25,7 @@ const GROUPS = [
   'forwarding-summary',
   'all-queues',
   'launch-actions',
+  'modes',
 ];
 
 /** Every key with parameters, and their names; all other keys take none. */
@@ -45,6 +46,18 @@ const PARAMETERS: Record<string, string[]> = {
   'all-queues.one-unchanged': ['names'],
   'all-queues.some-unchanged': ['count', 'names'],
   'all-queues.and-more': ['names', 'count'],
+  'modes.turned-on': ['name'],
+  'modes.turned-off': ['name'],
+  'modes.ended': ['name'],
+  'modes.one-unchanged': ['names'],
+  'modes.some-unchanged': ['count', 'names'],
+  'modes.until': ['name', 'time'],
+  'modes.until-tomorrow': ['name', 'time'],
+  'modes.until-date': ['name', 'date', 'time'],
+  'modes.differs': ['names'],
+  'modes.delete-question': ['name'],
+  'modes.saved': ['name'],
+  'modes.deleted': ['name'],
 };
 
 function fullKeys(catalog: Catalog): string[] {
@@ -64,10 +77,10 @@ function parameters(value: string): string[] | null {
 }
 
 describe('translation catalogs', () => {
-  it('hold the same 131 keys in the same order, in the fourteen groups in their order', () => {
+  it('hold the same 183 keys in the same order, in the fifteen groups in their order', () => {
     expect(Object.keys(en)).toEqual(GROUPS);
     expect(Object.keys(nl)).toEqual(GROUPS);
-    expect(fullKeys(en)).toHaveLength(131);
+    expect(fullKeys(en)).toHaveLength(183);
     expect(fullKeys(nl)).toEqual(fullKeys(en));
   });
 
@@ -138,6 +151,16 @@ describe('translated texts', () => {
     { code: 'nl', key: 'all-queues.left-all', expected: 'U heeft alle wachtrijen verlaten' },
     { code: 'nl', key: 'launch-actions.leave-question', expected: 'Alle wachtrijen verlaten?' },
     { code: 'en', key: 'app-lock.title', expected: 'App lock' },
+    { code: 'en', key: 'modes.title', expected: 'Modes' },
+    { code: 'nl', key: 'modes.title', expected: 'Modi' },
+    { code: 'en', key: 'modes.mode', expected: 'Mode' },
+    { code: 'nl', key: 'modes.mode', expected: 'Modus' },
+    { code: 'en', key: 'modes.turned-on', params: { name: 'Lunch' }, expected: 'Lunch is on' },
+    { code: 'nl', key: 'modes.turned-on', params: { name: 'Lunch' }, expected: 'Lunch staat aan' },
+    { code: 'en', key: 'modes.until', params: { name: 'Lunch', time: '13:30' }, expected: 'Lunch · until 13:30' },
+    { code: 'en', key: 'modes.reminder', expected: 'Remind me when all my calls are still forwarded' },
+    { code: 'nl', key: 'modes.reminder', expected: 'Herinner mij als al mijn gesprekken nog doorgeschakeld zijn' },
+    { code: 'en', key: 'modes.save-current', expected: 'Save current settings as a mode' },
     { code: 'nl', key: 'app-lock.title', expected: 'App-vergrendeling' },
     { code: 'nl', key: 'app-lock.immediately', expected: 'Direct' },
     { code: 'nl', key: 'app-lock.unlock', expected: 'Ontgrendelen' },

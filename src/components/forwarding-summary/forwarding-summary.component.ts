@@ -6,54 +6,43 @@ import { UserProvider } from '../../providers/account/user.provider';
 import { ContactNames } from '../../providers/contacts/contact-names';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 import { summariseForwarding, summaryLines, type ForwardingSummary } from './forwarding-summary-texts';
+import { ModeSummaryRowComponent } from './mode-summary-row.component';
 
 /**
  * Where the user's calls go, at a glance: shown only while a forwarding is set, and a tap away
  * from the personal forwards page. Screen readers meet it as one button with its whole text.
+ * Below it, once the user has modes, the mode that is on.
  */
 @Component({
   selector: 'forwarding-summary',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, ModeSummaryRowComponent],
   template: `@if (lines().length > 0) {
-    <button
-      type="button"
-      class="forwarding-summary"
-      [class.forwarding-summary--all-calls]="summary().kind === 'all'"
-      [attr.aria-label]="lines().join('. ')"
-      (click)="openPersonalForwards()"
-    >
-      <ion-icon class="forwarding-summary__icon" name="arrow-redo" aria-hidden="true"></ion-icon>
-      <span class="forwarding-summary__text">
-        @for (line of lines(); track $index) {
-          <span class="forwarding-summary__line">{{ line }}</span>
-        }
-      </span>
-      <ion-icon class="forwarding-summary__chevron" name="chevron-forward" aria-hidden="true"></ion-icon>
-    </button>
-  }`,
+      <button
+        type="button"
+        class="ip-card-button forwarding-summary"
+        [class.forwarding-summary--all-calls]="summary().kind === 'all'"
+        [attr.aria-label]="lines().join('. ')"
+        (click)="openPersonalForwards()"
+      >
+        <ion-icon class="forwarding-summary__icon" name="arrow-redo" aria-hidden="true"></ion-icon>
+        <span class="ip-card-button__text">
+          @for (line of lines(); track $index) {
+            <span class="forwarding-summary__line">{{ line }}</span>
+          }
+        </span>
+        <ion-icon class="ip-card-button__chevron" name="chevron-forward" aria-hidden="true"></ion-icon>
+      </button>
+    }
+    <mode-summary-row></mode-summary-row>`,
   styles: `
     :host {
       display: block;
     }
     .forwarding-summary {
-      display: flex;
-      align-items: center;
-      gap: 12px;
-      box-sizing: border-box;
-      width: calc(100% - 24px);
       min-height: 56px;
-      margin: 16px 12px 0;
-      padding: 10px 16px;
-      border: 0;
+      margin-top: 16px;
       border-inline-start: 4px solid transparent;
-      border-radius: 12px;
-      background: var(--ip-card-background);
-      box-shadow: 0 1px 3px rgb(0 0 0 / 12%);
-      color: var(--ip-dark-text);
-      font: inherit;
-      text-align: start;
-      cursor: pointer;
     }
     .forwarding-summary--all-calls {
       border-inline-start-color: var(--ip-brand-text);
@@ -66,13 +55,6 @@ import { summariseForwarding, summaryLines, type ForwardingSummary } from './for
     .forwarding-summary--all-calls .forwarding-summary__icon {
       color: var(--ip-brand-text);
     }
-    .forwarding-summary__text {
-      display: flex;
-      flex: 1 1 auto;
-      flex-direction: column;
-      gap: 2px;
-      min-width: 0;
-    }
     .forwarding-summary__line:first-child {
       font-weight: 600;
     }
@@ -82,10 +64,6 @@ import { summariseForwarding, summaryLines, type ForwardingSummary } from './for
     .forwarding-summary__line + .forwarding-summary__line {
       color: var(--ip-muted-text);
       font-size: 0.9375rem;
-    }
-    .forwarding-summary__chevron {
-      flex: none;
-      color: var(--ip-muted-text);
     }
   `,
 })

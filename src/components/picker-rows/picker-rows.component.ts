@@ -1,5 +1,4 @@
 import {
-  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -16,6 +15,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { VirtualRows } from './virtual-rows';
+import { VirtualRowsDirective } from './virtual-rows.directive';
 
 /** One row: a thing the user can set, and what it is set to now. */
 export interface PickerRow<T> {
@@ -35,21 +35,11 @@ let lists = 0;
 @Component({
   selector: 'picker-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonLabel, IonNote, IonIcon],
+  imports: [IonList, IonItem, IonLabel, IonNote, IonIcon, VirtualRowsDirective],
   template: `@if (rows().length > 0) {
     <h2 class="ip-card-heading" [id]="headingId">{{ heading() }}</h2>
     <div class="ip-card">
-      <ion-list
-        #list
-        lines="full"
-        [attr.aria-labelledby]="headingId"
-        [class.picker-rows__list--virtual]="virtualRows.virtual"
-        [class.picker-rows__list--apart]="virtualRows.layout().gap === null"
-        [style.height.px]="virtualRows.height()"
-        [style.padding-top.px]="virtualRows.layout().gap"
-        (focusin)="focusMoved($event)"
-        (focusout)="focusLeft($event)"
-      >
+      <ion-list #list lines="full" [attr.aria-labelledby]="headingId" [appVirtualRows]="virtualRows">
         @for (slot of virtualRows.layout().slots; track slot.key) {
           @let row = rows()[slot.index];
           @if (row) {
@@ -83,15 +73,6 @@ let lists = 0;
       display: block;
       --ip-chevron-gap: 4px;
     }
-    .picker-rows__list--virtual {
-      position: relative;
-      box-sizing: border-box;
-    }
-    .picker-rows__list--virtual.picker-rows__list--apart > ion-item {
-      position: absolute;
-      left: 0;
-      right: 0;
-    }
     .picker-rows__row--still {
       --ripple-color: transparent;
       --background-activated-opacity: 0;
@@ -122,22 +103,6 @@ export class PickerRowsComponent<T> {
   private readonly drawnRows = viewChildren('drawnRow', { read: ElementRef<HTMLElement> });
 
   constructor() {
-    afterRenderEffect({
-      read: () => {
-        this.virtualRows.attach(this.list()?.nativeElement);
-        this.virtualRows.drawn(this.drawnRows().map((row) => row.nativeElement));
-      },
-    });
-  }
-
-  protected focusMoved(event: FocusEvent): void {
-    const row = (event.target as Element | null)?.closest('ion-item[data-index]');
-    this.virtualRows.focusMoved(row ? Number(row.getAttribute('data-index')) : null);
-  }
-
-  protected focusLeft(event: FocusEvent): void {
-    const list = this.list()?.nativeElement;
-    const next = event.relatedTarget;
-    if (!list || !(next instanceof Node) || !list.contains(next)) this.virtualRows.focusMoved(null);
+    this.virtualRows.followRendering(this.list, this.drawnRows);
   }
 }

@@ -1,4 +1,13 @@
-import { afterNextRender, computed, DestroyRef, inject, signal, type Signal } from '@angular/core';
+import {
+  afterNextRender,
+  afterRenderEffect,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+  type ElementRef,
+  type Signal,
+} from '@angular/core';
 import type { IonContent } from '@ionic/angular/ion-content';
 import {
   injectVirtualizer,
@@ -136,6 +145,35 @@ export class VirtualRows {
         this.moreRows.update((count) => count + 1);
       });
     }
+  }
+
+  /**
+   * Call where `inject` works: once each render is laid out, the list is placed and its drawn rows
+   * measured.
+   */
+  followRendering(
+    list: Signal<ElementRef<HTMLElement> | undefined>,
+    rows: Signal<readonly ElementRef<HTMLElement>[]>,
+  ): void {
+    afterRenderEffect({
+      read: () => {
+        this.attach(list()?.nativeElement);
+        this.drawn(rows().map((row) => row.nativeElement));
+      },
+    });
+  }
+
+  /** The focus came to a row (an item with its `data-index`): it stays drawn, with its neighbours. */
+  focusIn(event: FocusEvent): void {
+    const row = (event.target as Element | null)?.closest('ion-item[data-index]');
+    this.focusMoved(row ? Number(row.getAttribute('data-index')) : null);
+  }
+
+  /** The focus went; out of the list, no row needs to stay drawn for it. */
+  focusOut(event: FocusEvent): void {
+    const list = this.list();
+    const next = event.relatedTarget;
+    if (!list || !(next instanceof Node) || !list.contains(next)) this.focusMoved(null);
   }
 
   focusMoved(index: number | null): void {

@@ -15,6 +15,7 @@ import { StatusBarProvider } from '../../providers/device/status-bar.provider';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
 import { LaunchActions } from '../../providers/launch/launch-actions';
 import { LaunchReadiness } from '../../providers/launch/launch-readiness';
+import { ModesSession } from '../../providers/modes/modes-session';
 import { accountRecord, accountWithIdentity } from '../../testing/account-fixtures';
 import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
 import { deferred, settle } from '../../testing/settle';
@@ -92,6 +93,8 @@ describe('HomePage', () => {
   };
   const events = { publish: vi.fn((name: string) => calls.push(`event ${name}`)) };
 
+  const modesSession = { start: vi.fn(), afterLoad: vi.fn(async () => undefined) };
+
   beforeEach(() => {
     vi.clearAllMocks();
     authenticated = true;
@@ -114,6 +117,7 @@ describe('HomePage', () => {
         { provide: AppLifecycle, useValue: { resume$: resumed } },
         { provide: LaunchReadiness, useValue: { homeShown: vi.fn() } },
         { provide: LaunchActions, useValue: { start: vi.fn() } },
+        { provide: ModesSession, useValue: modesSession },
       ],
       override: () =>
         TestBed.overrideComponent(HomePage, {
@@ -286,6 +290,23 @@ describe('HomePage', () => {
     connected.next();
     await settle(fixture);
     expect(userProvider.getDetails).toHaveBeenCalledTimes(3);
+  });
+
+  it('starts the modes with the session, and checks their end after each load that works', async () => {
+    const { fixture } = await render();
+    expect(modesSession.start).toHaveBeenCalledWith(bed.sessions.current);
+    loads[0].resolve(USER);
+    await settle(fixture);
+    expect(modesSession.afterLoad).toHaveBeenCalledTimes(1);
+    resumed.next();
+    await vi.waitFor(() => expect(loads).toHaveLength(2));
+    loads[1].reject(new ApiError('server', 500));
+    await settle(fixture);
+    resumed.next();
+    await vi.waitFor(() => expect(loads).toHaveLength(3));
+    loads[2].resolve(USER);
+    await settle(fixture);
+    expect(modesSession.afterLoad).toHaveBeenCalledTimes(2);
   });
 
   it('reloads quietly on a resume, also while a record is shown, keeping it on failure', async () => {

@@ -28,6 +28,7 @@ import { SessionProvider } from '../../providers/account/session/session.provide
 import { UserProvider } from '../../providers/account/user.provider';
 import { LaunchActions } from '../../providers/launch/launch-actions';
 import { LaunchReadiness } from '../../providers/launch/launch-readiness';
+import { ModesSession } from '../../providers/modes/modes-session';
 import type { RefreshControl } from '../../components/account-refresh/account-refresh.directive';
 
 @Component({
@@ -69,6 +70,7 @@ export class HomePage implements OnDestroy {
   private readonly sessions = inject(SessionProvider);
   private readonly launchReadiness = inject(LaunchReadiness);
   private readonly launchActions = inject(LaunchActions);
+  private readonly modesSession = inject(ModesSession);
 
   /** On once the start has found someone signed in; off when the page goes. */
   private readonly following = signal(false);
@@ -114,6 +116,8 @@ export class HomePage implements OnDestroy {
     }
     this.loading.set(false);
     await refresher?.complete();
+    // The record is what the PBX has: a mode whose end has come goes off now, with its toast.
+    void this.modesSession.afterLoad();
     // Started offline, the restore could not reach the server and left the preferences unread;
     // without them no block would show once the record is there.
     if (this.userPreferences() === null && !this.destroyed && this.userProvider.isAuthenticated()) {
@@ -136,6 +140,7 @@ export class HomePage implements OnDestroy {
       return;
     }
     this.following.set(true);
+    this.modesSession.start(this.sessions.current);
     void this.fetchAllData();
     // The icon's shortcuts and the start address's action, from the first time the home page
     // shows; an action waits for this, so that what it opens lies over this page.

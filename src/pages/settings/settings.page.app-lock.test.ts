@@ -23,6 +23,7 @@ const EN = {
     'view-settings': 'Home screen',
     about: 'About',
   },
+  modes: { title: 'Modes' },
 };
 
 describe('SettingsPage in the installed app: the app lock', () => {
@@ -62,6 +63,7 @@ describe('SettingsPage in the installed app: the app lock', () => {
     expect(rows().map((row) => row.querySelector('ion-label')?.textContent?.trim())).toEqual([
       'Outbound number',
       'Personal forwards',
+      'Modes',
       'Home screen',
       'App lock',
       'About',

@@ -23,6 +23,7 @@ const EN = {
     about: 'About',
     logout: 'Log out',
   },
+  modes: { title: 'Modes' },
 };
 
 function userNamed(name: string | undefined, username = 'jdoe'): User {
@@ -96,10 +97,17 @@ describe('SettingsPage', () => {
   it.each([
     { label: 'Outbound number', page: 'SettingsOutboundNumberPage' },
     { label: 'Personal forwards', page: 'SettingsPersonalForwardsPage' },
+    { label: 'Modes', page: 'ModesPage' },
     { label: 'About', page: 'InfoPage' },
   ])('"$label" pushes $page without parameters', async ({ label, page }) => {
     const { menu } = await render(userNamed('Anna'));
-    expect(menu().map((row) => row.label)).toEqual(['Outbound number', 'Personal forwards', 'Home screen', 'About']);
+    expect(menu().map((row) => row.label)).toEqual([
+      'Outbound number',
+      'Personal forwards',
+      'Modes',
+      'Home screen',
+      'About',
+    ]);
     menu()
       .find((row) => row.label === label)
       ?.item.click();

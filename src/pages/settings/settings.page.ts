@@ -16,11 +16,15 @@ import { UserProvider } from '../../providers/account/user.provider';
 import type { OptionPickerParams } from '../../providers/navigation/option-picker-params';
 import { PlatformProvider } from '../../providers/device/platform.provider';
 import { AppLockPolicy } from '../../providers/lock/app-lock-policy';
+import { ModeStore } from '../../providers/modes/mode-store';
 import { APP_LOCK_CHOICES, type AppLockDelay } from '../../providers/lock/app-lock-setting';
 import { avatarLetters } from './avatar-letters';
 import { preferencesForView, VIEW_SETTINGS_ROWS, ViewSettingsOption, viewForPreferences } from './view-settings-option';
 
-type MenuTarget = Extract<PageName, 'SettingsOutboundNumberPage' | 'SettingsPersonalForwardsPage' | 'InfoPage'>;
+type MenuTarget = Extract<
+  PageName,
+  'SettingsOutboundNumberPage' | 'SettingsPersonalForwardsPage' | 'ModesPage' | 'InfoPage'
+>;
 
 @Component({
   selector: 'page-settings',
@@ -43,6 +47,9 @@ export class SettingsPage {
   /** The installed app's lock; a browser has none. */
   private readonly lockPolicy = inject(PlatformProvider).isNativeApp() ? inject(AppLockPolicy) : null;
   protected readonly lockOffered = signal(false);
+  /** The name of the mode that is on, beside the modes row. */
+  private readonly modeStore = inject(ModeStore);
+  protected readonly activeMode = computed(() => this.modeStore.active()?.name ?? '');
   protected readonly lockChoiceKey = computed(
     () => APP_LOCK_CHOICES.find((choice) => choice.delay === this.lockPolicy?.setting())?.labelKey ?? '',
   );

@@ -1,11 +1,11 @@
 import type { AuthState } from './auth-state';
 import { DEFAULT_USER_PREFERENCES, type UserPreferences } from './user-preferences';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isFilledText(value: unknown): value is string {
+export function isFilledText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 

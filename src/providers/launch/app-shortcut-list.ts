@@ -1,6 +1,7 @@
 import type { AppShortcut } from '../device/app-shortcuts.provider';
+import type { Mode } from '../modes/mode';
 import type { User } from '../pbx/pbx-records';
-import type { LaunchAction } from './launch-action';
+import { modeShortcutId, type LaunchAction } from './launch-action';
 
 interface ShortcutLook {
   titleKey: string;
@@ -27,16 +28,29 @@ const LOOKS: Readonly<Record<LaunchAction, ShortcutLook>> = {
   },
 };
 
-/** The icon's shortcuts for an account, in the language of `text`: the queue actions only with queues. */
-export function shortcutsFor(user: User, text: (key: string) => string): AppShortcut[] {
+/** How many of the user's modes the icon offers: the first ones of their list. */
+export const MODES_ON_ICON = 2;
+
+/**
+ * The icon's shortcuts for an account, in the language of `text`: the queue actions only with
+ * queues, then the user's first modes, each under its own name.
+ */
+export function shortcutsFor(user: User, text: (key: string) => string, modes: readonly Mode[] = []): AppShortcut[] {
   const actions: LaunchAction[] =
     (user.queues ?? []).length > 0
       ? ['join-all-queues', 'leave-all-queues', 'personal-forwards']
       : ['personal-forwards'];
-  return actions.map((id) => ({
+  const fixed = actions.map((id) => ({
     id,
     title: text(LOOKS[id].titleKey),
     iosIcon: LOOKS[id].iosIcon,
     androidIcon: LOOKS[id].androidIcon,
   }));
+  const ofModes = modes.slice(0, MODES_ON_ICON).map((mode) => ({
+    id: modeShortcutId(mode.id),
+    title: mode.name,
+    iosIcon: 'switch.2',
+    androidIcon: 'ic_menu_preferences',
+  }));
+  return [...fixed, ...ofModes];
 }

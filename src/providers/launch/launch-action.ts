@@ -15,3 +15,15 @@ export function joinsQueues(action: LaunchAction): boolean | null {
   if (action === 'join-all-queues') return true;
   return action === 'leave-all-queues' ? false : null;
 }
+
+const MODE_SHORTCUT_PREFIX = 'mode:';
+
+/** The icon's shortcut that turns the user's mode on. */
+export function modeShortcutId(modeId: string): string {
+  return MODE_SHORTCUT_PREFIX + modeId;
+}
+
+/** The mode a shortcut of the icon turns on, or null for any other shortcut. */
+export function modeOfShortcut(shortcutId: string): string | null {
+  return shortcutId.startsWith(MODE_SHORTCUT_PREFIX) ? shortcutId.slice(MODE_SHORTCUT_PREFIX.length) || null : null;
+}

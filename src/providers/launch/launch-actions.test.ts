@@ -15,6 +15,12 @@ import { AppLock } from '../lock/app-lock';
 import { PlatformProvider } from '../device/platform.provider';
 import type { User } from '../pbx/pbx-records';
 import { ThemeProvider } from '../shell/theme.provider';
+import { lunch } from '../../testing/mode-fixtures';
+import { fakeNotificationsPlugin } from '../../testing/notification-fakes';
+import { NATIVE_LOCAL_NOTIFICATIONS } from '../device/local-notifications.provider';
+import { ModeStore } from '../modes/mode-store';
+import { ModeSwitch } from '../modes/mode-switch';
+import { FORWARD_REMINDER_NOTIFICATION, MODE_END_NOTIFICATION } from '../modes/notification-ids';
 import { LaunchActions } from './launch-actions';
 import { LaunchReadiness } from './launch-readiness';
 
@@ -41,12 +47,16 @@ describe('LaunchActions', () => {
   let retained: string[];
   let click: (event: ClickEvent) => void;
   const setAll = vi.fn(async (_join: boolean) => undefined);
+  const turnOn = vi.fn(async (_mode: object) => undefined);
+  let phone: ReturnType<typeof fakeNotificationsPlugin>;
   let activePage: string;
   let lifecycle: { resume$: Subject<void>; background$: Subject<void> };
   let listeners: number;
 
   beforeEach(() => {
     vi.clearAllMocks();
+    localStorage.clear();
+    phone = fakeNotificationsPlugin();
     retained = [];
     listeners = 0;
     activePage = 'HomePage';
@@ -69,6 +79,8 @@ describe('LaunchActions', () => {
         { provide: NATIVE_APP_SHORTCUTS, useValue: plugin },
         { provide: PlatformProvider, useValue: { hasNativeServices: () => true } },
         { provide: AllQueues, useValue: { setAll } },
+        { provide: ModeSwitch, useValue: { turnOn } },
+        { provide: NATIVE_LOCAL_NOTIFICATIONS, useValue: phone.plugin },
         { provide: AlertController, useValue: alerts },
         { provide: ThemeProvider, useValue: { instant: (name: string) => `default ${name}` } },
         { provide: AppLifecycle, useValue: lifecycle },
@@ -140,6 +152,28 @@ describe('LaunchActions', () => {
     actions.start();
     await settle();
     expect(listeners).toBe(1);
+  });
+
+  it('turns on a mode chosen on the icon once its modes are read, and ignores one since deleted', async () => {
+    homeShows();
+    const store = TestBed.inject(ModeStore);
+    await store.load('anna');
+    await store.saveModes('anna', [lunch()]);
+    TestBed.inject(LaunchActions).start();
+    click({ shortcutId: 'mode:gone' });
+    click({ shortcutId: 'mode:lunch' });
+    await settle();
+    expect(turnOn.mock.calls).toEqual([[lunch()]]);
+  });
+
+  it('opens the personal forwards page for a tap on the forwarding reminder', async () => {
+    homeShows();
+    TestBed.inject(LaunchActions).start();
+    await settle();
+    phone.tap(MODE_END_NOTIFICATION);
+    phone.tap(FORWARD_REMINDER_NOTIFICATION);
+    await settle();
+    expect(bed.nav.push.mock.calls).toEqual([['SettingsPersonalForwardsPage']]);
   });
 
   it('ignores a shortcut it does not know', async () => {

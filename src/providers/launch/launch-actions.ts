@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { SessionProvider } from '../account/session/session.provider';
@@ -9,14 +8,24 @@ import { AllQueues } from '../account/writes/all-queues';
 import { AppShortcutsProvider } from '../device/app-shortcuts.provider';
 import { NavProvider } from '../navigation/nav.provider';
 import type { User } from '../pbx/pbx-records';
-import { ThemeProvider } from '../shell/theme.provider';
-import { asLaunchAction, joinsQueues, type LaunchAction, type LaunchSource } from './launch-action';
+import { Questions } from '../notices/questions';
+import { LocalNotificationsProvider } from '../device/local-notifications.provider';
+import { ModeStore } from '../modes/mode-store';
+import { ModeSwitch } from '../modes/mode-switch';
+import { ModesSession } from '../modes/modes-session';
+import { FORWARD_REMINDER_NOTIFICATION } from '../modes/notification-ids';
+import { asLaunchAction, joinsQueues, modeOfShortcut, type LaunchAction, type LaunchSource } from './launch-action';
 import { LaunchAddress } from './launch-address';
 import { LaunchReadiness } from './launch-readiness';
 import { LaunchShortcuts } from './launch-shortcuts';
 
+/** One of the user's modes, turned on from the icon. */
+interface ModeAction {
+  modeId: string;
+}
+
 interface PendingAction {
-  action: LaunchAction;
+  action: LaunchAction | ModeAction;
   source: LaunchSource;
   /** The session it was chosen in; none when it came while signed out, so the next sign-in takes it. */
   session: SignedInSession | null;
@@ -36,12 +45,15 @@ export class LaunchActions {
   private readonly userProvider = inject(UserProvider);
   private readonly allQueues = inject(AllQueues);
   private readonly nav = inject(NavProvider);
-  private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
-  private readonly theme = inject(ThemeProvider);
+  private readonly questions = inject(Questions);
   private readonly appShortcuts = inject(AppShortcutsProvider);
   private readonly shortcuts = inject(LaunchShortcuts);
   private readonly address = inject(LaunchAddress);
+  private readonly notifications = inject(LocalNotificationsProvider);
+  private readonly modesSession = inject(ModesSession);
+  private readonly modes = inject(ModeStore);
+  private readonly modeSwitch = inject(ModeSwitch);
   private pending: PendingAction | null = null;
   private started = false;
 
@@ -55,14 +67,19 @@ export class LaunchActions {
     const fromAddress = this.address.take();
     this.shortcuts.start();
     this.appShortcuts.chosen$.subscribe((id) => {
-      const action = asLaunchAction(id);
+      const modeId = modeOfShortcut(id);
+      const action = modeId ? { modeId } : asLaunchAction(id);
       if (action) void this.request(action, 'shortcut');
     });
+    // The forwarding reminder opens what changes it.
+    this.notifications.tapped$
+      .pipe(filter((id) => id === FORWARD_REMINDER_NOTIFICATION))
+      .subscribe(() => void this.request('personal-forwards', 'shortcut'));
     if (fromAddress) void this.request(fromAddress, 'address');
   }
 
   /** Completes once the action has run, or has been replaced or dropped. */
-  async request(action: LaunchAction, source: LaunchSource): Promise<void> {
+  async request(action: LaunchAction | ModeAction, source: LaunchSource): Promise<void> {
     const current = this.sessions.current;
     const pending: PendingAction = { action, source, session: current.ended ? null : current };
     this.pending = pending;
@@ -74,6 +91,7 @@ export class LaunchActions {
   }
 
   private async run({ action, source }: PendingAction, session: SignedInSession): Promise<void> {
+    if (typeof action === 'object') return this.turnOnMode(action.modeId, session);
     const join = joinsQueues(action);
     if (join === null) return this.openPersonalForwards();
     const user = await this.loadedAccount(session);
@@ -98,6 +116,16 @@ export class LaunchActions {
     return session.ended ? null : user;
   }
 
+  /** Once the account and the user's modes are loaded; a mode since deleted turns nothing on. */
+  private async turnOnMode(modeId: string, session: SignedInSession): Promise<void> {
+    const user = await this.loadedAccount(session);
+    await this.modesSession.loaded();
+    const mode = this.modes.find(modeId);
+    if (!user || !mode || session.ended) return;
+    // The run shows its own toast or notice.
+    await this.modeSwitch.turnOn(mode).catch(() => undefined);
+  }
+
   /** Over the home page; the page itself when it is what shows. */
   private async openPersonalForwards(): Promise<void> {
     const active = await this.nav.activePageName();
@@ -107,19 +135,9 @@ export class LaunchActions {
   }
 
   /** "Yes" or "No"; a sign-out meanwhile takes the question away and answers no. */
-  private async confirm(join: boolean, session: SignedInSession): Promise<boolean> {
-    const alert = await this.alerts.create({
-      cssClass: this.theme.instant('ip-alert'),
-      header: this.translate.instant(join ? 'launch-actions.join-question' : 'launch-actions.leave-question'),
-      buttons: [
-        { text: this.translate.instant('labels.no'), role: 'cancel' },
-        { text: this.translate.instant('labels.yes'), role: 'confirm' },
-      ],
-    });
-    const stopClosing = session.onEnd(() => void alert.dismiss());
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    stopClosing();
-    return role === 'confirm' && !session.ended;
+  private confirm(join: boolean, session: SignedInSession): Promise<boolean> {
+    const header = this.translate.instant(join ? 'launch-actions.join-question' : 'launch-actions.leave-question');
+    const no = this.translate.instant('labels.no');
+    return this.questions.ask({ header, no, yes: this.translate.instant('labels.yes') }, session);
   }
 }

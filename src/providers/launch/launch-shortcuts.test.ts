@@ -8,6 +8,8 @@ import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-b
 import { settle } from '../../testing/settle';
 import { NATIVE_APP_SHORTCUTS } from '../device/app-shortcuts.provider';
 import { PlatformProvider } from '../device/platform.provider';
+import { lunch } from '../../testing/mode-fixtures';
+import { ModeStore } from '../modes/mode-store';
 import { LaunchShortcuts } from './launch-shortcuts';
 
 const SALES = { self: '/queue/7', name: 'Sales' };
@@ -33,6 +35,7 @@ describe('LaunchShortcuts', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
+    localStorage.clear();
     bed = setUpBlockTestBed({
       texts: en,
       providers: [
@@ -65,6 +68,24 @@ describe('LaunchShortcuts', () => {
     bed.account.publish(accountRecord({ queues: [{ ...SALES, activeQueue: true }] }));
     await settle();
     expect(onIcon()).toEqual([['Personal forwards'], ['Join all queues', 'Leave all queues', 'Personal forwards']]);
+  });
+
+  it('offers the first two modes after the fixed actions, each under its name', async () => {
+    TestBed.inject(LaunchShortcuts).start();
+    bed.account.publish(accountRecord({ queues: [] }));
+    const store = TestBed.inject(ModeStore);
+    await store.load('anna');
+    await store.saveModes('anna', [
+      lunch(),
+      lunch({ id: 'late', name: 'Late shift' }),
+      lunch({ id: 'x', name: 'Away' }),
+    ]);
+    await settle();
+    expect(onIcon().at(-1)).toEqual(['Personal forwards', 'Lunch', 'Late shift']);
+    expect(plugin.set.mock.lastCall?.[0].shortcuts.slice(1).map((shortcut) => shortcut.id)).toEqual([
+      'mode:lunch',
+      'mode:late',
+    ]);
   });
 
   it('removes them at the sign-out and sets them anew at the next sign-in', async () => {

@@ -4,12 +4,13 @@ import { SessionProvider } from '../account/session/session.provider';
 import type { SignedInSession } from '../account/session/signed-in-session';
 import { UserProvider } from '../account/user.provider';
 import { AppShortcutsProvider, type AppShortcut } from '../device/app-shortcuts.provider';
+import { ModeStore } from '../modes/mode-store';
 import { shortcutsFor } from './app-shortcut-list';
 
 /**
  * Keeps the icon's shortcuts in step with the signed-in account: set once its record is loaded, in
- * the language the app shows it in (which follows the account's), set again when that or its
- * queues change, and removed at the sign-out.
+ * the language the app shows it in (which follows the account's), set again when that, its queues
+ * or the user's first modes change, and removed at the sign-out.
  */
 @Injectable({ providedIn: 'root' })
 export class LaunchShortcuts {
@@ -18,6 +19,7 @@ export class LaunchShortcuts {
   private readonly sessions = inject(SessionProvider);
   private readonly appShortcuts = inject(AppShortcutsProvider);
   private readonly injector = inject(Injector);
+  private readonly modes = inject(ModeStore);
   /** What the icon was last given in this run of the app; null when none or cleared. */
   private onIcon: string | null = null;
   private followedSession: SignedInSession | null = null;
@@ -27,10 +29,11 @@ export class LaunchShortcuts {
     effect(
       () => {
         const user = this.userProvider.user();
+        const modes = this.modes.modes();
         // Read, so that the shortcuts follow a change of language.
         this.translate.currentLang();
         if (!user || this.sessions.current.ended) return;
-        untracked(() => void this.show(shortcutsFor(user, (key) => this.translate.instant(key))));
+        untracked(() => void this.show(shortcutsFor(user, (key) => this.translate.instant(key), modes)));
       },
       { injector: this.injector },
     );

@@ -1,4 +1,5 @@
 import type { ForwardingType, Identity } from '../pbx/pbx-records';
+import type { Mode } from '../modes/mode';
 import type { OptionPickerParams } from './option-picker-params';
 
 /** The parameters each page takes when it is pushed. */
@@ -13,6 +14,9 @@ export interface PageParams {
   LoginPage: undefined;
   SettingsPersonalForwardsPage: undefined;
   SettingsPage: undefined;
+  ModesPage: undefined;
+  /** A mode to edit; `saved` false for one not stored yet (taken from the current settings, or a suggestion). */
+  ModePage: { mode: Mode; saved: boolean };
 }
 
 export type PageName = keyof PageParams;

@@ -18,4 +18,6 @@ export const PAGE_TABLE: Readonly<Record<PageName, PageRules>> = {
   LoginPage: { segment: 'login', needsActivePage: false },
   SettingsPersonalForwardsPage: { segment: 'settings-personal-forwards', needsActivePage: false },
   SettingsPage: { segment: 'settings', needsActivePage: false },
+  ModesPage: { segment: 'modes', needsActivePage: false },
+  ModePage: { segment: 'mode', needsActivePage: true },
 };

@@ -5,11 +5,9 @@ import { isJoined } from '../queues/queue-membership';
 import { SessionProvider } from '../session/session.provider';
 import { SessionEndedError } from '../session/signed-in-session';
 import { UserProvider } from '../user.provider';
+import { unchangedNotice } from './unchanged-notice';
 import { WriteQueue } from './write-queue';
 import { WriteRun, type NamedWrite } from './write-run';
-
-/** How many queue names a notice spells out before it only counts the rest. */
-const NAMES_IN_NOTICE = 5;
 
 /**
  * Joins or leaves every queue of the account as one change: only the queues that differ are
@@ -35,7 +33,8 @@ export class AllQueues {
   private async write(join: boolean): Promise<void> {
     const worked = await this.writeRun.run(this.differingWrites(join), {
       confirmation: () => this.translate.instant(join ? 'all-queues.joined-all' : 'all-queues.left-all'),
-      failureMessage: (names) => this.unchangedNotice(names),
+      failureMessage: (names) =>
+        unchangedNotice(names, { one: 'all-queues.one-unchanged', some: 'all-queues.some-unchanged' }, this.translate),
       rethrow: true,
     });
     // A failure has been passed on after its notice; nothing but a sign-out is left to end it here.
@@ -51,15 +50,5 @@ export class AllQueues {
         name: isolateDirection(queue.name ?? ''),
         write: () => this.userProvider.updateQueue(queue, join),
       }));
-  }
-
-  private unchangedNotice(names: readonly string[]): string {
-    if (names.length === 1) return this.translate.instant('all-queues.one-unchanged', { names: names[0] });
-    const shown = names.slice(0, NAMES_IN_NOTICE).join(', ');
-    const listed =
-      names.length > NAMES_IN_NOTICE
-        ? this.translate.instant('all-queues.and-more', { names: shown, count: names.length - NAMES_IN_NOTICE })
-        : shown;
-    return this.translate.instant('all-queues.some-unchanged', { count: names.length, names: listed });
   }
 }

@@ -1,0 +1,74 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../assets/i18n/en.json';
+import { ModeStore } from '../../providers/modes/mode-store';
+import { ModeSwitch } from '../../providers/modes/mode-switch';
+import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
+import { accountInLunch, lunch, lunchOn, modesAccount } from '../../testing/mode-fixtures';
+import { settle } from '../../testing/settle';
+import { ModeSummaryRowComponent } from './mode-summary-row.component';
+
+describe('ModeSummaryRowComponent', () => {
+  let bed: BlockTestBed;
+  let store: ModeStore;
+  const modeSwitch = { turnOn: vi.fn(async () => undefined), turnOff: vi.fn(async () => undefined) };
+
+  beforeEach(async () => {
+    vi.clearAllMocks();
+    localStorage.clear();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 2, 12, 30));
+    bed = setUpBlockTestBed({
+      texts: en,
+      userProvider: { getCallForwardInQueue: async () => false },
+      providers: [{ provide: ModeSwitch, useValue: modeSwitch }],
+    });
+    store = TestBed.inject(ModeStore);
+    await store.load('anna');
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  async function render(user = accountInLunch()) {
+    const fixture = await bed.render(ModeSummaryRowComponent, user);
+    const button = () => (fixture.nativeElement as HTMLElement).querySelector('button');
+    const shown = async () => (await settle(fixture), button()?.getAttribute('aria-label') ?? null);
+    return { shown, button };
+  }
+
+  it('shows once the user has a mode: the one that is on, with its end, or "None"', async () => {
+    const { shown } = await render();
+    expect(await shown()).toBeNull();
+    await store.saveModes('anna', [lunch()]);
+    expect(await shown()).toBe('Mode: None');
+    await store.setActive('anna', lunchOn({ endsAt: new Date(2026, 2, 2, 13, 30).getTime() }));
+    expect(await shown()).toBe('Mode: Lunch · until 13:30');
+    await store.setActive('anna', lunchOn({ endsAt: new Date(2026, 2, 3, 8, 30).getTime() }));
+    expect(await shown()).toBe('Mode: Lunch · until tomorrow 08:30');
+  });
+
+  it('says what the account no longer has as the mode set it', async () => {
+    await store.setActive('anna', lunchOn());
+    const { shown } = await render({ ...accountInLunch(), dpSwitches: modesAccount().dpSwitches });
+    expect(await shown()).toBe('Mode: Lunch. Differs from the mode now: Reception');
+  });
+
+  it('offers the modes and "None", with the check mark on the one that is on', async () => {
+    await store.saveModes('anna', [lunch(), lunch({ id: 'late', name: 'Late shift' })]);
+    await store.setActive('anna', lunchOn());
+    const { button } = await render();
+    button()?.click();
+    await settle();
+    const picker = bed.pickerParams<string>();
+    expect(picker.title).toBe('Mode');
+    expect(picker.options.map(({ title, selected }) => ({ title, selected }))).toEqual([
+      { title: 'Lunch', selected: true },
+      { title: 'Late shift', selected: false },
+      { title: 'None', selected: false },
+    ]);
+    await picker.action('late');
+    await picker.action('');
+    expect(modeSwitch.turnOn).toHaveBeenCalledWith({ id: 'late' });
+    expect(modeSwitch.turnOff).toHaveBeenCalledTimes(1);
+  });
+});

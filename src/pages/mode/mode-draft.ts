@@ -1,0 +1,56 @@
+import type { Mode, ModeValue, ValueKey } from '../../providers/modes/mode';
+import { valuesOfAccount, type AccountState, type Value } from '../../providers/modes/mode-values';
+
+/** What the mode on the page sets, by key. */
+export type Draft = ReadonlyMap<ValueKey, ModeValue>;
+
+/** One row of the page: what the mode sets, ticked, or what the account has now, unticked. */
+export interface DraftRow {
+  key: ValueKey;
+  value: Value;
+  name?: string;
+  ticked: boolean;
+}
+
+export function draftOf(mode: Mode): Draft {
+  return new Map(mode.values.map((value) => [value.key, value]));
+}
+
+/** A row for each thing the account has, in its order. */
+export function draftRows(draft: Draft, state: AccountState): DraftRow[] {
+  return valuesOfAccount(state).map((current) => {
+    const set = draft.get(current.key);
+    return set ? { ...current, value: set.value, ticked: true } : { ...current, ticked: false };
+  });
+}
+
+/** Ticked, a row sets what the account has now; unticked, the mode leaves it alone. */
+export function withTicks(draft: Draft, keys: readonly ValueKey[], tick: boolean, state: AccountState): Draft {
+  const next = new Map(draft);
+  const current = new Map(valuesOfAccount(state).map((value) => [value.key, value]));
+  for (const key of keys) {
+    const value = current.get(key);
+    if (!tick) next.delete(key);
+    else if (value && !next.has(key)) next.set(key, value);
+  }
+  return next;
+}
+
+/** Each value the mode sets takes what the account has now. */
+export function withCurrentValues(draft: Draft, state: AccountState): Draft {
+  const next = new Map(draft);
+  for (const value of valuesOfAccount(state)) if (next.has(value.key)) next.set(value.key, value);
+  return next;
+}
+
+/** What the mode is to set, in the account's order, and then what it sets of things since gone. */
+export function valuesOfDraft(draft: Draft, state: AccountState): ModeValue[] {
+  const keys = new Set<ValueKey>();
+  const values: ModeValue[] = [];
+  for (const { key } of valuesOfAccount(state)) {
+    const value = draft.get(key);
+    keys.add(key);
+    if (value) values.push(value);
+  }
+  return [...values, ...[...draft.values()].filter((value) => !keys.has(value.key))];
+}

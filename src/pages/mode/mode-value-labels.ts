@@ -1,0 +1,25 @@
+import { settingLabel } from '../../components/dialplan-switches-block/dp-switch-labels';
+import { isForwardingKey, QUEUE_FORWARDING_KEY, type ModeValue } from '../../providers/modes/mode';
+import type { AccountValues } from '../../providers/modes/mode-values';
+import { VOICEMAIL_TARGET } from '../../providers/pbx/pbx-records';
+import { isolateDirection } from '../../providers/shell/isolate-direction';
+
+type Text = (key: string, params?: Record<string, unknown>) => string;
+
+/** A value of a mode in the words of the control that sets it: "Voicemail", "20 sec", "Joined", "2. Night". */
+export function modeValueLabel(value: ModeValue, account: AccountValues, text: Text): string {
+  const { key } = value;
+  if (isForwardingKey(key)) return forwardLabel(String(value.value), text);
+  if (key === 'ringtime') return text('labels.seconds-short', { seconds: value.value });
+  if (key === 'cliTransFwd') return text(value.value === true ? 'labels.incoming-number' : 'labels.my-number');
+  if (key === QUEUE_FORWARDING_KEY) return text(value.value === true ? 'modes.on' : 'modes.off');
+  if (key.startsWith('queue:')) return text(value.value === true ? 'labels.logged-in' : 'labels.logged-out');
+  const number = Number(value.value);
+  const setting = account.dpSwitch(key)?.settings?.find((candidate) => candidate.number === number);
+  return settingLabel(setting ?? { number }, text('labels.setting'));
+}
+
+function forwardLabel(target: string, text: Text): string {
+  if (target === '') return text('labels.not-set');
+  return target === VOICEMAIL_TARGET ? text('labels.voicemail') : isolateDirection(target);
+}

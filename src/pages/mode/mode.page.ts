@@ -1,0 +1,262 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
+import { TickRowsComponent, type TickRow } from '../../components/tick-rows/tick-rows.component';
+import { compareNames } from '../../providers/account/compare-names';
+import { SessionProvider } from '../../providers/account/session/session.provider';
+import { UserProvider } from '../../providers/account/user.provider';
+import {
+  isIdentityKey,
+  QUEUE_FORWARDING_KEY,
+  type Mode,
+  type ModeEnd,
+  type ValueKey,
+} from '../../providers/modes/mode';
+import { valueName } from '../../providers/modes/mode-names';
+import { ModeStore } from '../../providers/modes/mode-store';
+import { ModeSwitch } from '../../providers/modes/mode-switch';
+import { AccountValues } from '../../providers/modes/mode-values';
+import { NavProvider } from '../../providers/navigation/nav.provider';
+import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
+import { OverlaysProvider } from '../../providers/notices/overlays.provider';
+import { Questions } from '../../providers/notices/questions';
+import { isolateDirection } from '../../providers/shell/isolate-direction';
+import { END_CHOICES, endChoiceOf, endWithKind } from './mode-end-choices';
+import { draftOf, draftRows, valuesOfDraft, withCurrentValues, withTicks, type DraftRow } from './mode-draft';
+import { modeValueLabel } from './mode-value-labels';
+
+/** The row that ticks or unticks every queue at once. */
+const ALL_QUEUES = 'all-queues';
+export const MAX_NAME_LENGTH = 60;
+
+/**
+ * One mode: its name, its end, and what it sets, each value ticked or left alone. A mode not
+ * saved yet comes from the current settings or from a suggestion; a saved one can be renamed,
+ * edited, turned on or deleted.
+ */
+@Component({
+  selector: 'page-mode',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    BackHeaderComponent,
+    TickRowsComponent,
+    TranslatePipe,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    IonButton,
+  ],
+  templateUrl: './mode.page.html',
+  styleUrl: './mode.page.scss',
+})
+export class ModePage {
+  private readonly userProvider = inject(UserProvider);
+  private readonly store = inject(ModeStore);
+  private readonly modeSwitch = inject(ModeSwitch);
+  private readonly nav = inject(NavProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly overlays = inject(OverlaysProvider);
+  private readonly errors = inject(ErrorHandlingProvider);
+  private readonly questions = inject(Questions);
+  private readonly sessions = inject(SessionProvider);
+
+  readonly mode = input.required<Mode>();
+  readonly saved = input(false);
+
+  /** Stored since the page opened, so that deleting it is offered. */
+  private readonly storedNow = signal(false);
+  protected readonly stored = computed(() => this.saved() || this.storedNow());
+  protected readonly name = linkedSignal(() => this.mode().name);
+  protected readonly end = linkedSignal<ModeEnd>(() => this.mode().end);
+  protected readonly problem = signal<string | null>(null);
+  private readonly queueForwarding = signal(false);
+  private readonly account = computed(() => {
+    const user = this.userProvider.user();
+    return user ? new AccountValues({ user, queueForwarding: this.queueForwarding() }) : null;
+  });
+  private readonly draft = linkedSignal(() => draftOf(this.mode()));
+  private readonly rows = computed(() => {
+    const account = this.account();
+    return account ? draftRows(this.draft(), account.state) : [];
+  });
+  protected readonly title = computed(() =>
+    this.stored() ? isolateDirection(this.mode().name) : this.translate.instant('modes.new-mode'),
+  );
+  protected readonly endChoice = computed(() => endChoiceOf(this.end()));
+  protected readonly endTime = computed(() => {
+    const end = this.end();
+    return end.kind === 'today' || end.kind === 'morning' ? end.time : null;
+  });
+  protected readonly identityRows = computed(() =>
+    this.tickRows((key) => isIdentityKey(key) || key === QUEUE_FORWARDING_KEY),
+  );
+  protected readonly queueRows = computed(() => {
+    const queues = this.tickRows((key) => key.startsWith('queue:'));
+    if (queues.length < 2) return queues;
+    const all: TickRow = {
+      id: ALL_QUEUES,
+      name: this.translate.instant('all-queues.title'),
+      value: '',
+      ticked: queues.every((row) => row.ticked),
+    };
+    return [all, ...queues];
+  });
+  protected readonly switchRows = computed(() => this.tickRows((key) => key.startsWith('switch:')));
+  protected readonly maxNameLength = MAX_NAME_LENGTH;
+
+  constructor() {
+    void this.userProvider.getCallForwardInQueue().then((flag) => this.queueForwarding.set(flag));
+  }
+
+  protected rename(value: string | null | undefined): void {
+    this.name.set(value ?? '');
+    this.problem.set(null);
+  }
+
+  protected setEndTime(value: string | null | undefined): void {
+    const end = this.end();
+    if ((end.kind === 'today' || end.kind === 'morning') && value) this.end.set({ kind: end.kind, time: value });
+  }
+
+  protected tick({ id, ticked: tick }: { id: string; ticked: boolean }): void {
+    const account = this.account();
+    if (!account) return;
+    const keys =
+      id === ALL_QUEUES
+        ? this.rows()
+            .filter((row) => row.key.startsWith('queue:'))
+            .map((row) => row.key)
+        : [id as ValueKey];
+    this.draft.set(withTicks(this.draft(), keys, tick, account.state));
+    this.problem.set(null);
+  }
+
+  protected useCurrentSettings(): void {
+    const account = this.account();
+    if (account) this.draft.set(withCurrentValues(this.draft(), account.state));
+    this.problem.set(null);
+  }
+
+  protected chooseEnd(): Promise<boolean> {
+    const current = this.endChoice();
+    return this.nav.push('ConfigurePage', {
+      params: {
+        title: this.translate.instant('modes.end'),
+        options: END_CHOICES.map((choice) => ({
+          title: this.translate.instant(choice.labelKey),
+          value: choice.kind,
+          selected: choice.kind === current.kind,
+        })),
+        action: async (kind: unknown) => this.end.set(endWithKind(kind as ModeEnd['kind'], this.end(), Date.now())),
+      },
+    });
+  }
+
+  protected async saveAndLeave(): Promise<void> {
+    const session = this.sessions.current;
+    const mode = await this.save();
+    if (!mode || session.ended) return;
+    void this.overlays.showToast(this.translate.instant('modes.saved', { name: isolateDirection(mode.name) }));
+    await this.nav.pop();
+  }
+
+  protected async turnOn(): Promise<void> {
+    const session = this.sessions.current;
+    const mode = await this.save();
+    if (!mode || session.ended) return;
+    try {
+      await this.modeSwitch.turnOn(mode);
+    } catch {
+      // Its notice is shown; the page stays, so that the user can try again.
+      return;
+    }
+    if (!session.ended) await this.nav.pop();
+  }
+
+  protected async remove(): Promise<void> {
+    const session = this.sessions.current;
+    const username = this.store.username();
+    const id = this.mode().id;
+    const name = isolateDirection(this.store.find(id)?.name ?? this.mode().name);
+    const question = {
+      header: this.translate.instant('modes.delete-question', { name }),
+      no: this.translate.instant('labels.cancel'),
+      yes: this.translate.instant('modes.delete'),
+    };
+    if (!username || !(await this.questions.ask(question, session))) return;
+    try {
+      await this.store.saveModes(
+        username,
+        this.store.modes().filter((mode) => mode.id !== id),
+      );
+    } catch (failure) {
+      if (!session.ended) this.errors.handleApiError(failure);
+      return;
+    }
+    void this.overlays.showToast(this.translate.instant('modes.deleted', { name }));
+    if (!session.ended) await this.nav.pop();
+  }
+
+  /** Stores the mode as the page has it, in place of the one with its id; null when it cannot be. */
+  private async save(): Promise<Mode | null> {
+    const username = this.store.username();
+    const account = this.account();
+    if (!account) return null;
+    const mode: Mode = {
+      id: this.mode().id,
+      name: this.name().trim(),
+      values: valuesOfDraft(this.draft(), account.state),
+      end: this.end(),
+    };
+    const problem = this.problemOf(mode);
+    this.problem.set(problem);
+    if (problem || !username) return null;
+    const modes = this.store.modes();
+    const next = modes.some((kept) => kept.id === mode.id)
+      ? modes.map((kept) => (kept.id === mode.id ? mode : kept))
+      : [...modes, mode];
+    try {
+      await this.store.saveModes(username, next);
+    } catch (failure) {
+      this.errors.handleApiError(failure);
+      return null;
+    }
+    this.storedNow.set(true);
+    return mode;
+  }
+
+  private problemOf(mode: Mode): string | null {
+    if (mode.name === '') return 'modes.name-required';
+    const taken = this.store.modes().some((kept) => kept.id !== mode.id && compareNames(kept.name, mode.name) === 0);
+    if (taken) return 'modes.name-taken';
+    return mode.values.length === 0 ? 'modes.nothing-ticked' : null;
+  }
+
+  private tickRows(belongs: (key: ValueKey) => boolean): TickRow[] {
+    const account = this.account();
+    if (!account) return [];
+    // Read, so that the rows follow a change of language.
+    this.translate.currentLang();
+    const text = (key: string, params?: Record<string, unknown>) => this.translate.instant(key, params);
+    return this.rows()
+      .filter((row) => belongs(row.key))
+      .map((row: DraftRow) => ({
+        id: row.key,
+        name: valueName(row.key, row.name, account, text),
+        value: modeValueLabel(row, account, text),
+        ticked: row.ticked,
+      }));
+  }
+}
