@@ -56,6 +56,8 @@ async function signIn(browser: Browser, server: AppServer): Promise<SignIn> {
     await sim.reset();
     await sim.latency(LATENCY_MS);
     await watchForHome(page);
+    // Taken on this side: the page's clock can run some milliseconds off the simulator's.
+    const clickSentAt = Date.now();
     await page.getByRole('button', { name: 'Sign in' }).click();
     // Awaited in the page: a locator would poll the page while it works.
     const shownInPage = page.evaluate(() => window.homeShown);
@@ -63,8 +65,7 @@ async function signIn(browser: Browser, server: AppServer): Promise<SignIn> {
     if (!times) throw new Error('The page did not time the sign-in');
     const { origin, click, home } = times;
     const rounds = requestRounds(await settledRequests(sim));
-    // The simulator stamps with the same wall clock, to a fraction of a millisecond.
-    if (rounds.some((round) => round.startedAt < origin + click)) throw new Error('A request came before the click');
+    if (rounds.some((round) => round.startedAt < clickSentAt)) throw new Error('A request came before the click');
     const shown = origin + home;
     return {
       clickToHome: home - click,
