@@ -126,6 +126,20 @@ describe('ModePage', () => {
     expect(bed.toasts()).toEqual(['Lunch is deleted']);
   });
 
+  it.each(['Save', 'Delete'])('shows no notice when storing fails after a sign-out (%s)', async (label) => {
+    await store.saveModes('anna', [lunch()]);
+    const page = await render(lunch(), true);
+    vi.spyOn(store, 'saveModes').mockImplementation(async () => {
+      bed.sessions.end();
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await page.press(label);
+    await alerts.created[0]?.dismiss(undefined, 'confirm');
+    await settle(page.fixture);
+    expect(bed.errors.handleApiError).not.toHaveBeenCalled();
+    expect(bed.nav.pop).not.toHaveBeenCalled();
+  });
+
   it('offers no deleting for a mode not saved yet', async () => {
     const page = await render(fromAccount(), false);
     expect(page.button('Delete')).toBeUndefined();

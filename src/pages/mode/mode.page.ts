@@ -205,12 +205,14 @@ export class ModePage {
       if (!session.ended) this.errors.handleApiError(failure);
       return;
     }
+    if (session.ended) return;
     void this.overlays.showToast(this.translate.instant('modes.deleted', { name }));
-    if (!session.ended) await this.nav.pop();
+    await this.nav.pop();
   }
 
   /** Stores the mode as the page has it, in place of the one with its id; null when it cannot be. */
   private async save(): Promise<Mode | null> {
+    const session = this.sessions.current;
     const username = this.store.username();
     const account = this.account();
     if (!account) return null;
@@ -230,7 +232,7 @@ export class ModePage {
     try {
       await this.store.saveModes(username, next);
     } catch (failure) {
-      this.errors.handleApiError(failure);
+      if (!session.ended) this.errors.handleApiError(failure);
       return null;
     }
     this.storedNow.set(true);

@@ -10,6 +10,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { ModeSummaryRowComponent } from '../../components/forwarding-summary/mode-summary-row.component';
 import { compareNames } from '../../providers/account/compare-names';
+import { SessionProvider } from '../../providers/account/session/session.provider';
 import { UserProvider } from '../../providers/account/user.provider';
 import { LocalNotificationsProvider } from '../../providers/device/local-notifications.provider';
 import { ForwardReminder } from '../../providers/modes/forward-reminder';
@@ -50,6 +51,7 @@ export class ModesPage {
   private readonly translate = inject(TranslateService);
   private readonly errors = inject(ErrorHandlingProvider);
   private readonly reminder = inject(ForwardReminder);
+  private readonly sessions = inject(SessionProvider);
 
   protected readonly user = this.userProvider.user;
   protected readonly modes = this.store.modes;
@@ -103,13 +105,15 @@ export class ModesPage {
 
   /** A refused leave for notifications keeps the picker open, with the reminder as it was. */
   private async changeReminder(hours: number | null): Promise<void> {
+    const session = this.sessions.current;
     let chosen: boolean;
     try {
       chosen = await this.reminder.choose(hours);
     } catch (failure) {
-      this.errors.handleApiError(failure);
+      if (!session.ended) this.errors.handleApiError(failure);
       return;
     }
+    session.throwIfEnded();
     if (!chosen) {
       this.errors.handleServerError(this.translate.instant('modes.notifications-refused'));
       throw new Error('Notifications are not allowed');
