@@ -5,6 +5,7 @@ import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-b
 import { accountInLunch, lunch, lunchOn, modesAccount } from '../../testing/mode-fixtures';
 import { fakeModeWriters } from '../../testing/mode-writers';
 import { deferred, settle } from '../../testing/settle';
+import { LocalNotificationsProvider } from '../device/local-notifications.provider';
 import { ApiError } from '../pbx/api-error';
 import type { User } from '../pbx/pbx-records';
 import type { ModeValue } from './mode';
@@ -60,6 +61,19 @@ describe('ModeSwitch', () => {
     expect(current().identity?.cfim).toBe('0201234567');
     expect(store.active()).toBeNull();
     expect(localStorage.getItem('strivane:mode-on:anna')).toBeNull();
+  });
+
+  it('stores and sends nothing when the session ends while the phone asks about notifications', async () => {
+    const modes = await withModes(modesAccount(), lunch({ end: { kind: 'hour' } }));
+    vi.spyOn(TestBed.inject(LocalNotificationsProvider), 'allow').mockImplementation(async () => {
+      bed.sessions.end();
+      return true;
+    });
+    await expect(modes.turnOn(lunch())).rejects.toThrow();
+    expect(fake.written).toEqual([]);
+    expect(store.active()).toBeNull();
+    expect(localStorage.getItem('strivane:mode-on:anna')).toBeNull();
+    expect(bed.calls).toEqual([]);
   });
 
   it('switches the mode off at its end only once the end has come', async () => {

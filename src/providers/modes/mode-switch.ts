@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { SessionProvider } from '../account/session/session.provider';
-import { SessionEndedError } from '../account/session/signed-in-session';
+import { SessionEndedError, type SignedInSession } from '../account/session/signed-in-session';
 import { UserProvider } from '../account/user.provider';
 import { unchangedNotice } from '../account/writes/unchanged-notice';
 import { WriteQueue } from '../account/writes/write-queue';
@@ -35,7 +35,8 @@ export class ModeSwitch {
   private readonly translate = inject(TranslateService);
   private readonly errors = inject(ErrorHandlingProvider);
   private readonly notifications = inject(LocalNotificationsProvider);
-  private readonly queue = new WriteQueue<ModeRequest, void>(inject(SessionProvider), (request) => this.write(request));
+  private readonly sessions = inject(SessionProvider);
+  private readonly queue = new WriteQueue<ModeRequest, void>(this.sessions, (request) => this.write(request));
 
   /** Completes once it worked; fails, after its notice, when some values did not change or the session ended. */
   turnOn(mode: Pick<Mode, 'id'>): Promise<void> {
@@ -52,6 +53,7 @@ export class ModeSwitch {
   }
 
   private async write(request: ModeRequest): Promise<void> {
+    const session = this.sessions.current;
     const username = this.store.username();
     const user = this.userProvider.user();
     const active = this.store.active();
@@ -62,7 +64,9 @@ export class ModeSwitch {
     if (next && next.end.kind !== 'none') await this.notifications.allow();
     const account = new AccountValues({ user, queueForwarding: await this.userProvider.getCallForwardInQueue() });
     const plan = planSwitch(active, next?.values ?? null, account);
-    if (next) await this.storeActive(username, activeFrom(next, plan));
+    // Signed out while the phone asked: nothing of this mode is stored or sent.
+    session.throwIfEnded();
+    if (next) await this.storeActive(username, activeFrom(next, plan), session);
     const { writes, done } = modeRunWrites(plan, account, this.userProvider, (key, name) =>
       valueName(key, name, account, (textKey) => this.translate.instant(textKey)),
     );
@@ -77,17 +81,18 @@ export class ModeSwitch {
       });
     } finally {
       // What is still on the PBX of the old mode stays on, so that "None" can put it back later.
-      if (!next && active) await this.storeActive(username, leftOn(active, plan, done)).catch(() => undefined);
+      if (!next && active) await this.storeActive(username, leftOn(active, plan, done), session).catch(() => undefined);
     }
     // A failure has been passed on after its notice; nothing but a sign-out is left to end it here.
     if (!worked) throw new SessionEndedError();
   }
 
-  private async storeActive(username: string, active: ActiveMode | null): Promise<void> {
+  private async storeActive(username: string, active: ActiveMode | null, session: SignedInSession): Promise<void> {
     try {
       await this.store.setActive(username, active);
     } catch (failure) {
-      this.errors.handleApiError(failure);
+      // After a sign-out the sign-in page shows, with its own notice.
+      if (!session.ended) this.errors.handleApiError(failure);
       throw failure;
     }
   }
