@@ -2,13 +2,15 @@
 // (`npm run build`) in Chromium at 4× CPU throttling, against the simulator without added latency.
 // Timed in the page from the click on "Sign in" to the first frame that shows a home row; the tasks
 // come from a Chrome trace of the page's main thread, from the click until the home page's own
-// load is over and the page has nothing left to do.
-import type { Browser, CDPSession, Page } from '@playwright/test';
+// load is over and the page has nothing left to do. BENCH_PROFILE=1 adds what the longest tasks of
+// the last run did (see support/profile.ts); its figures are the profiler's, slower than the bench's own.
+import type { Browser, CDPSession } from '@playwright/test';
 import { resolve } from 'node:path';
 import type { AppServer } from '../e2e/support/app-server';
 import { SimulatorAdmin } from '../e2e/support/simulator-admin';
 import { afterWarmUp, filledSignInForm } from './support/browser';
 import { median, ms, printFigure, runBench, withTimeout } from './support/figures';
+import { describeTask, framePlacer, PROFILE_CATEGORIES, profiling, samplesOf } from './support/profile';
 import { settledRequests } from './support/simulator';
 import { mainWorkOf, tasksBetween, tasksOf, threadEvents, traced, type TraceEvent } from './support/trace';
 
@@ -20,6 +22,7 @@ const TARGET_LONGEST_MS = 100;
 /** The large company's first row may come this much later than the small account's. */
 const TARGET_FIRST_ROW_RATIO = 1.25;
 const TIMEOUT_MS = 60_000;
+const PROFILED_TASKS = 3;
 // A row that Ionic has drawn, on a page that has come in.
 const HOME_ROW = 'page-home :is(queues-block, dialplan-switches-block) ion-item.hydrated';
 const CLICK = 'strivane-bench:click';
@@ -44,6 +47,8 @@ interface SignIn {
   longTasks: { at: number; duration: number; doing: string }[];
   /** Home rows on the page once it settled. */
   rows: number;
+  /** With BENCH_PROFILE=1: what the longest tasks did. */
+  profiled: string[];
 }
 
 declare global {
@@ -75,12 +80,16 @@ async function signIn(browser: Browser, server: AppServer, account: Account): Pr
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     let clickToFirstRow = 0;
-    const events = await traced(browser, async () => {
-      await signInButton.click();
-      clickToFirstRow = await withTimeout(evaluate(cdp, 'window.firstHomeRow'), TIMEOUT_MS, 'No home row showed');
-      await settledRequests(sim);
-      await withTimeout(evaluate(cdp, 'window.pageSettled()'), TIMEOUT_MS, 'The home page did not settle');
-    });
+    const events = await traced(
+      browser,
+      async () => {
+        await signInButton.click();
+        clickToFirstRow = await withTimeout(evaluate(cdp, 'window.firstHomeRow'), TIMEOUT_MS, 'No home row showed');
+        await settledRequests(sim);
+        await withTimeout(evaluate(cdp, 'window.pageSettled()'), TIMEOUT_MS, 'The home page did not settle');
+      },
+      profiling() ? PROFILE_CATEGORIES : [],
+    );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { clickToFirstRow, ...tasksOfSignIn(events), rows: await page.locator(HOME_ROW).count() };
   } finally {
@@ -134,20 +143,39 @@ async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
 }
 
 /** The main thread's tasks from the click to the settled mark; a task running at either counts whole. */
-function tasksOfSignIn(events: TraceEvent[]): Pick<SignIn, 'longestTask' | 'longTasks'> {
+function tasksOfSignIn(events: TraceEvent[]): Pick<SignIn, 'longestTask' | 'longTasks' | 'profiled'> {
   const click = events.find((event) => event.name === CLICK);
   const settled = events.find((event) => event.name === SETTLED);
   if (!click || !settled) throw new Error(`The trace holds no "${CLICK}" or "${SETTLED}" mark`);
   const thread = threadEvents(events, settled);
   const start = click.ts / 1000;
   const tasks = tasksBetween(tasksOf(thread), start, settled.ts / 1000);
+  const summary = (task: (typeof tasks)[number]) => ({
+    at: task.start - start,
+    duration: task.duration,
+    doing: mainWorkOf(task.event, thread),
+  });
+  const samples = samplesOf(events, settled);
+  const place = framePlacer(WWW);
+  const profiled =
+    samples.length === 0
+      ? []
+      : [...tasks]
+          .sort((a, b) => b.duration - a.duration)
+          .slice(0, PROFILED_TASKS)
+          .flatMap((task) => [
+            taskLine(summary(task)),
+            ...describeTask(thread, samples, task, place).map((text) => `   ${text}`),
+          ]);
   return {
     longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
-    longTasks: tasks
-      .filter((task) => task.duration > LONG_TASK_MS)
-      .map((task) => ({ at: task.start - start, duration: task.duration, doing: mainWorkOf(task.event, thread) })),
+    longTasks: tasks.filter((task) => task.duration > LONG_TASK_MS).map(summary),
+    profiled,
   };
 }
+
+const taskLine = (task: SignIn['longTasks'][number]): string =>
+  `${ms(task.duration).padStart(6)} at ${ms(task.at).padStart(6)}  ${task.doing}`;
 
 /** "median (min–max)" of the runs. */
 function spread(values: number[]): string {
@@ -181,8 +209,11 @@ function report(small: SignIn[], large: SignIn[]): void {
     firstRow <= allowed,
   );
   console.log(`     the large company's tasks over ${LONG_TASK_MS} ms in the last run (from the click):`);
-  for (const task of large[large.length - 1].longTasks) {
-    console.log(`     ${ms(task.duration).padStart(6)} at ${ms(task.at).padStart(6)}  ${task.doing}`);
+  const last = large[large.length - 1];
+  for (const task of last.longTasks) console.log(`     ${taskLine(task)}`);
+  if (last.profiled.length > 0) {
+    console.log(`     the ${PROFILED_TASKS} longest tasks of the last run, profiled:`);
+    for (const text of last.profiled) console.log(`     ${text}`);
   }
 }
 
