@@ -10,7 +10,14 @@ import type { AppServer } from '../e2e/support/app-server';
 import { SimulatorAdmin } from '../e2e/support/simulator-admin';
 import { afterWarmUp, filledSignInForm } from './support/browser';
 import { median, ms, printFigure, runBench, withTimeout } from './support/figures';
-import { describeTask, framePlacer, PROFILE_CATEGORIES, profiling, samplesOf } from './support/profile';
+import {
+  longTaskLine,
+  PROFILE_CATEGORIES,
+  profiledLongest,
+  profiling,
+  samplesOf,
+  type LongTask,
+} from './support/profile';
 import { settledRequests } from './support/simulator';
 import { mainWorkOf, tasksBetween, tasksOf, threadEvents, traced, type TraceEvent } from './support/trace';
 
@@ -44,7 +51,7 @@ const LARGE: Account = {
 interface SignIn {
   clickToFirstRow: number;
   longestTask: number;
-  longTasks: { at: number; duration: number; doing: string }[];
+  longTasks: LongTask[];
   /** Home rows on the page once it settled. */
   rows: number;
   /** With BENCH_PROFILE=1: what the longest tasks did. */
@@ -150,32 +157,18 @@ function tasksOfSignIn(events: TraceEvent[]): Pick<SignIn, 'longestTask' | 'long
   const thread = threadEvents(events, settled);
   const start = click.ts / 1000;
   const tasks = tasksBetween(tasksOf(thread), start, settled.ts / 1000);
-  const summary = (task: (typeof tasks)[number]) => ({
+  const summary = (task: (typeof tasks)[number]): LongTask => ({
     at: task.start - start,
     duration: task.duration,
     doing: mainWorkOf(task.event, thread),
   });
-  const samples = samplesOf(events, settled);
-  const place = framePlacer(WWW);
-  const profiled =
-    samples.length === 0
-      ? []
-      : [...tasks]
-          .sort((a, b) => b.duration - a.duration)
-          .slice(0, PROFILED_TASKS)
-          .flatMap((task) => [
-            taskLine(summary(task)),
-            ...describeTask(thread, samples, task, place).map((text) => `   ${text}`),
-          ]);
+  const profiled = profiledLongest(samplesOf(events, settled), thread, tasks, summary, WWW, PROFILED_TASKS);
   return {
     longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
     longTasks: tasks.filter((task) => task.duration > LONG_TASK_MS).map(summary),
     profiled,
   };
 }
-
-const taskLine = (task: SignIn['longTasks'][number]): string =>
-  `${ms(task.duration).padStart(6)} at ${ms(task.at).padStart(6)}  ${task.doing}`;
 
 /** "median (min–max)" of the runs. */
 function spread(values: number[]): string {
@@ -210,7 +203,7 @@ function report(small: SignIn[], large: SignIn[]): void {
   );
   console.log(`     the large company's tasks over ${LONG_TASK_MS} ms in the last run (from the click):`);
   const last = large[large.length - 1];
-  for (const task of last.longTasks) console.log(`     ${taskLine(task)}`);
+  for (const task of last.longTasks) console.log(`     ${longTaskLine(task)}`);
   if (last.profiled.length > 0) {
     console.log(`     the ${PROFILED_TASKS} longest tasks of the last run, profiled:`);
     for (const text of last.profiled) console.log(`     ${text}`);

@@ -10,7 +10,14 @@ import { resolve } from 'node:path';
 import { startAppServer } from '../e2e/support/app-server';
 import { afterWarmUp, newPhoneContext } from './support/browser';
 import { median, ms, printFigure, runBench, withTimeout } from './support/figures';
-import { describeTask, framePlacer, PROFILE_CATEGORIES, profiling, samplesOf, type Sample } from './support/profile';
+import {
+  longTaskLine,
+  PROFILE_CATEGORIES,
+  profiledLongest,
+  profiling,
+  samplesOf,
+  type LongTask,
+} from './support/profile';
 import { mainWorkOf, tasksBetween, tasksOf, threadEvents, traced, type Task, type TraceEvent } from './support/trace';
 
 const WWW = resolve(__dirname, '../www');
@@ -24,14 +31,6 @@ const FORM_TIMEOUT_MS = 30_000;
 const PROFILED_TASKS = 4;
 /** A page with nothing but a sign-in form, served like the app. */
 const BLANK_FORM = resolve(__dirname, 'blank-form');
-
-interface LongTask {
-  /** Milliseconds from the navigation. */
-  at: number;
-  duration: number;
-  /** What took most of the task. */
-  doing: string;
-}
 
 interface StartUp {
   longestTask: number;
@@ -141,30 +140,9 @@ function longTasks(events: TraceEvent[]): StartUp {
     totalBlockingTime: durations.reduce((sum, duration) => sum + Math.max(0, duration - LONG_TASK_MS), 0),
     longTasks: tasks.filter((task) => task.duration > LONG_TASK_MS).map(summary),
     formReady: sinceNavigation,
-    profiled: profiledTasks(samplesOf(events, mark), thread, tasks, summary),
+    profiled: profiledLongest(samplesOf(events, mark), thread, tasks, summary, WWW, PROFILED_TASKS),
   };
 }
-
-/** What the longest tasks did, from the profiler's samples; nothing when the trace has none. */
-function profiledTasks(
-  samples: Sample[],
-  thread: TraceEvent[],
-  tasks: Task[],
-  summary: (task: Task) => LongTask,
-): string[] {
-  if (samples.length === 0) return [];
-  const place = framePlacer(WWW);
-  return [...tasks]
-    .sort((a, b) => b.duration - a.duration)
-    .slice(0, PROFILED_TASKS)
-    .flatMap((task) => [
-      line(summary(task)),
-      ...describeTask(thread, samples, task, place).map((text) => `   ${text}`),
-    ]);
-}
-
-const line = (task: LongTask): string =>
-  `${ms(task.duration).padStart(6)} at ${ms(task.at).padStart(6)}  ${task.doing}`;
 
 function report(runs: StartUp[], blank: StartUp[]): void {
   console.log(`${CPU_SLOWDOWN}× CPU throttling, tasks from a Chrome trace; medians of ${RUNS} runs after a warm-up`);
@@ -177,7 +155,7 @@ function report(runs: StartUp[], blank: StartUp[]): void {
     `     the sign-in form took input after ${ms(ready)}; the tasks over ${LONG_TASK_MS} ms in the last run:`,
   );
   const last = runs[runs.length - 1];
-  for (const task of last.longTasks) console.log(`     ${line(task)}`);
+  for (const task of last.longTasks) console.log(`     ${longTaskLine(task)}`);
   const floor = median(blank.map((run) => run.longestTask));
   const floorReady = median(blank.map((run) => run.formReady));
   console.log(

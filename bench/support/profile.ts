@@ -6,6 +6,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import { join } from 'node:path';
+import { ms } from './figures';
 import type { Task, TraceEvent } from './trace';
 
 /** Trace categories that add the sampling profiler to a trace. */
@@ -233,4 +234,34 @@ export function eventTotals(thread: readonly TraceEvent[], tasks: readonly Task[
       ([name, time]) =>
         `${(time / per).toFixed(2).padStart(6)} ms ${`${Math.round((100 * time) / whole)}%`.padStart(4)}  ${name}`,
     );
+}
+
+/** A long task as the benches print it: when, from their own start, how long, and what took most of it. */
+export interface LongTask {
+  at: number;
+  duration: number;
+  doing: string;
+}
+
+export const longTaskLine = (task: LongTask): string =>
+  `${ms(task.duration).padStart(6)} at ${ms(task.at).padStart(6)}  ${task.doing}`;
+
+/** What the `count` longest tasks did, from the profiler's samples; nothing when the trace has none. */
+export function profiledLongest(
+  samples: readonly Sample[],
+  thread: readonly TraceEvent[],
+  tasks: readonly Task[],
+  summary: (task: Task) => LongTask,
+  root: string,
+  count: number,
+): string[] {
+  if (samples.length === 0) return [];
+  const place = framePlacer(root);
+  return [...tasks]
+    .sort((a, b) => b.duration - a.duration)
+    .slice(0, count)
+    .flatMap((task) => [
+      longTaskLine(summary(task)),
+      ...describeTask(thread, samples, task, place).map((text) => `   ${text}`),
+    ]);
 }
