@@ -19,12 +19,19 @@ import {
   type LongTask,
 } from './support/profile';
 import { settledRequests } from './support/simulator';
-import { mainWorkOf, tasksBetween, tasksOf, threadEvents, traced, type TraceEvent } from './support/trace';
+import {
+  CPU_SLOWDOWN,
+  LONG_TASK_MS,
+  mainWorkOf,
+  tasksBetween,
+  tasksOf,
+  threadEvents,
+  traced,
+  type TraceEvent,
+} from './support/trace';
 
 const WWW = resolve(__dirname, '../www');
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
-const LONG_TASK_MS = 50;
 const TARGET_LONGEST_MS = 100;
 /** The large company's first row may come this much later than the small account's. */
 const TARGET_FIRST_ROW_RATIO = 1.25;

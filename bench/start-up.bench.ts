@@ -18,12 +18,20 @@ import {
   samplesOf,
   type LongTask,
 } from './support/profile';
-import { mainWorkOf, tasksBetween, tasksOf, threadEvents, traced, type Task, type TraceEvent } from './support/trace';
+import {
+  CPU_SLOWDOWN,
+  LONG_TASK_MS,
+  mainWorkOf,
+  tasksBetween,
+  tasksOf,
+  threadEvents,
+  traced,
+  type Task,
+  type TraceEvent,
+} from './support/trace';
 
 const WWW = resolve(__dirname, '../www');
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
-const LONG_TASK_MS = 50;
 const TARGET_LONGEST_MS = 50;
 const TARGET_TBT_MS = 50;
 const FORM_READY = 'strivane-bench:sign-in-form-ready';

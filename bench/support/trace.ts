@@ -1,6 +1,11 @@
 // Reading Chrome traces: the tasks of one thread, in milliseconds.
 import type { Browser } from '@playwright/test';
 
+/** The phone the benches stand for: a mid-range Android phone, four times slower than this machine. */
+export const CPU_SLOWDOWN = 4;
+/** A task longer than this holds up input (the browsers' own measure of a long task). */
+export const LONG_TASK_MS = 50;
+
 /** One trace event; times in microseconds of the trace clock. */
 export interface TraceEvent {
   name: string;
