@@ -7,6 +7,7 @@ import { ApiError } from '../../pbx/api-error';
 import { deferred, settle } from '../../../testing/settle';
 import { testSession } from '../../../testing/test-session';
 import { SessionProvider } from '../session/session.provider';
+import { SessionEndedError } from '../session/signed-in-session';
 import { UserProvider } from '../user.provider';
 import { runAll, WriteRun, type NamedWrite } from './write-run';
 import { WriteRunFailure } from './write-run-failure';
@@ -182,6 +183,20 @@ describe('WriteRun', () => {
     await notices[0].tryAgain();
     expect(sent).toEqual(['b']);
     expect(calls).toEqual(['loading', 'dismiss', 'toast All done']);
+  });
+
+  it('retries nothing once the session of the run has ended, also after a sign-in as someone else', async () => {
+    const { writeRun } = setUp();
+    const sent: string[] = [];
+    const refused = write('a', async () => {
+      sent.push('a');
+      throw new ApiError('Queue is full', 409);
+    });
+    const first = await writeRun.run([refused], steps);
+    TestBed.inject(SessionProvider).begin('bob@pbx.pellora.example');
+    const again = await first.retry();
+    expect(sent).toEqual(['a']);
+    expect(again.failure).toBeInstanceOf(SessionEndedError);
   });
 
   it("plans a retry with the caller's own step before it, under the overlay", async () => {

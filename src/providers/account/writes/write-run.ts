@@ -7,7 +7,7 @@ import { SessionProvider } from '../session/session.provider';
 import { SessionEndedError, type SignedInSession } from '../session/signed-in-session';
 import { AccountWrites } from './account-writes';
 import { WriteRunFailure, type UnchangedWrite } from './write-run-failure';
-import { WriteRunResult, type NamedWrite, type ReloadFirst } from './write-run-result';
+import { WriteRunResult, type NamedWrite, type ReloadFirst, type RunAgain } from './write-run-result';
 
 export type { NamedWrite, ReloadFirst } from './write-run-result';
 
@@ -47,12 +47,13 @@ export class WriteRun {
 
   /** Completes with what the run did, once its confirmation or notice is up; never fails. */
   async run(writes: readonly NamedWrite[], steps: WriteRunSteps): Promise<WriteRunResult> {
-    const result = new WriteRunResult(
-      writes,
-      (again, reloadFirst) => this.runAgain(again, steps, reloadFirst),
-      steps.reloadFirst,
-    );
     const session = this.sessions.current;
+    // A retry belongs to the session of the run: after a sign-in as someone else it sends nothing.
+    const runAgain: RunAgain = async (again, reloadFirst) =>
+      session.ended
+        ? endedAs(new WriteRunResult(again, runAgain, reloadFirst), new SessionEndedError())
+        : this.runAgain(again, steps, reloadFirst);
+    const result = new WriteRunResult(writes, runAgain, steps.reloadFirst);
     if (session.ended) return endedAs(result, new SessionEndedError());
     if (writes.length === 0) {
       // Nothing differs from what was asked: the user still learns that it is so.
@@ -102,7 +103,10 @@ export class WriteRun {
         throw error;
       }
     });
-    if (planned === null) return endedAs(new WriteRunResult(unchanged, (again) => this.run(again, steps)), failure);
+    if (planned === null) {
+      const again: RunAgain = (writes, nextReload) => this.runAgain(writes, steps, nextReload);
+      return endedAs(new WriteRunResult(unchanged, again, reloadFirst), failure);
+    }
     return this.run(planned, steps);
   }
 }
