@@ -148,8 +148,21 @@ test.describe('the notice of a run that did not all go through', () => {
   });
 });
 
+/** The violations of the WCAG 2.2 AA rules on the page, by rule and element. */
+async function axeViolations(page: Page): Promise<{ rule: string; targets: string[] }[]> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).disableRules(['meta-viewport']).analyze();
+  return results.violations.map((violation) => ({
+    rule: violation.id,
+    targets: violation.nodes.map((node) => node.target.join(' ')),
+  }));
+}
+
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`the notice of a run meets WCAG 2.2 AA in ${colorScheme} mode`, async ({ browser, appServer, sim }) => {
+  test(`the notice of a run, and the mode row's warning, meet WCAG 2.2 AA in ${colorScheme} mode`, async ({
+    browser,
+    appServer,
+    sim,
+  }) => {
     const context = await browser.newContext({
       baseURL: appServer.url,
       viewport: { width: 390, height: 844 },
@@ -159,15 +172,23 @@ for (const colorScheme of ['light', 'dark'] as const) {
     try {
       await signInOn(page, 'anna');
       await expect(queueRow(page, 'All queues')).toBeVisible();
-      await joinAllWithFailures(page, sim);
-      await afterAnimations(page);
-      const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).disableRules(['meta-viewport']).analyze();
-      expect(
-        results.violations.map((violation) => ({
-          rule: violation.id,
-          targets: violation.nodes.map((node) => node.target.join(' ')),
-        })),
-      ).toEqual([]);
+      await test.step('the notice of "All queues"', async () => {
+        const notice = await joinAllWithFailures(page, sim);
+        await afterAnimations(page);
+        expect(await axeViolations(page)).toEqual([]);
+        await notice.getByRole('button', { name: 'Ok' }).click();
+        await page.locator('page-configure').getByRole('button', { name: 'Back' }).click();
+      });
+      await test.step('the warning of a mode that is on', async () => {
+        await saveSuggestion(page);
+        await sim.fault({ path: 'user/u-anna/logoutQueue', status: 409, message: 'Busy', times: 1 });
+        await chooseMode(page, 'Out of office');
+        await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+        await page.locator('page-configure').getByRole('button', { name: 'Back' }).click();
+        await expect(page.locator('page-home mode-summary-row')).toContainText('Did not change:');
+        await afterAnimations(page);
+        expect(await axeViolations(page)).toEqual([]);
+      });
     } finally {
       await context.close();
     }
