@@ -121,10 +121,10 @@ test.describe('the notice of a run that did not all go through', () => {
     });
     await sim.fault({ path: 'user/u-yara/loginQueue', latencyMs: 150 });
     await chooseAllQueues(page, 'Joined');
-    const progress = page.getByRole('alertdialog').filter({ hasText: /of 270/ });
+    const progress = page.getByRole('alertdialog', { name: 'Saving changes' });
 
     await test.step('the overlay counts the 270 joins, politely to screen readers', async () => {
-      await expect(progress).toContainText(/^\d+ of 270/);
+      await expect(progress.locator('.alert-message')).toHaveText(/^\d+ of 270$/);
       await expect(progress.locator('.alert-message')).toHaveAttribute('aria-live', 'polite');
       await expect.poll(async () => (await queuesWritten(sim, 'user/u-yara/loginQueue')).length).toBeGreaterThan(8);
     });

@@ -83,10 +83,10 @@ function parameters(value: string): string[] | null {
 }
 
 describe('translation catalogs', () => {
-  it('hold the same 190 keys in the same order, in the sixteen groups in their order', () => {
+  it('hold the same 191 keys in the same order, in the sixteen groups in their order', () => {
     expect(Object.keys(en)).toEqual(GROUPS);
     expect(Object.keys(nl)).toEqual(GROUPS);
-    expect(fullKeys(en)).toHaveLength(190);
+    expect(fullKeys(en)).toHaveLength(191);
     expect(fullKeys(nl)).toEqual(fullKeys(en));
   });
 

@@ -49,8 +49,18 @@ describe('RunProgress', () => {
   }
 
   it.each([
-    { language: 'en', counts: ['0 of 270', '2 of 270', '2 of 270', '4 of 270', '270 of 270'], stop: 'Stop' },
-    { language: 'nl', counts: ['0 van 270', '2 van 270', '2 van 270', '4 van 270', '270 van 270'], stop: 'Stoppen' },
+    {
+      language: 'en',
+      header: 'Saving changes',
+      counts: ['0 of 270', '2 of 270', '2 of 270', '4 of 270', '270 of 270'],
+      stop: 'Stop',
+    },
+    {
+      language: 'nl',
+      header: 'Wijzigingen opslaan',
+      counts: ['0 van 270', '2 van 270', '2 van 270', '4 van 270', '270 van 270'],
+      stop: 'Stoppen',
+    },
   ])('counts the answers politely in $language, at most twice a second, and always the last', async (example) => {
     TestBed.inject(TranslateService).use(example.language);
     const result = runOf(270);
@@ -58,6 +68,7 @@ describe('RunProgress', () => {
     const [alert] = created;
     expect(alert.messageElement.getAttribute('aria-live')).toBe('polite');
     expect(alert.options).toMatchObject({
+      header: example.header,
       backdropDismiss: false,
       cssClass: 'default ip-alert ip-loading ip-run-progress',
     });

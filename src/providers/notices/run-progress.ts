@@ -24,6 +24,7 @@ export class RunProgress {
       this.translate.instant('write-runs.progress', { done: result.answered, total: result.total }) as string;
     const alert = await this.alerts.create({
       cssClass: this.theme.instant('ip-alert ip-loading ip-run-progress'),
+      header: this.translate.instant('write-runs.progress-title') as string,
       message: count(),
       backdropDismiss: false,
       buttons: [
