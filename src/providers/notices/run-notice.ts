@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { SessionProvider } from '../account/session/session.provider';
 import { listedNames } from '../account/writes/unchanged-notice';
-import type { WriteRunFailure } from '../account/writes/write-run-failure';
+import { WriteRunFailure } from '../account/writes/write-run-failure';
 import type { WriteRunResult } from '../account/writes/write-run-result';
 import { ConnectivityProvider } from '../device/connectivity.provider';
 import { isApiError } from '../pbx/api-error';
@@ -34,11 +34,11 @@ export class RunNotice {
   private readonly sessions = inject(SessionProvider);
 
   show(failure: unknown, content: RunNoticeContent): void {
-    if (content.message === undefined || !this.connectivity.isOnline()) {
+    if (!(failure instanceof WriteRunFailure) || content.message === undefined || !this.connectivity.isOnline()) {
       this.errors.handleApiError(failure, content.message);
       return;
     }
-    void this.present(failure as WriteRunFailure, content);
+    void this.present(failure, content);
   }
 
   private async present(failure: WriteRunFailure, { result, message, tryAgain }: RunNoticeContent): Promise<void> {

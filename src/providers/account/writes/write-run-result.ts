@@ -90,11 +90,13 @@ export class WriteRunResult {
     );
   }
 
+  /** For the run itself: the write at `index` went through. */
   markChanged(index: number): void {
     this.changedAt.add(index);
     this.progressListeners.forEach((listener) => listener());
   }
 
+  /** For the run itself: the write at `index` did not go through. */
   markFailed(index: number, failure: unknown): void {
     this.failures.set(index, failure);
     this.progressListeners.forEach((listener) => listener());
