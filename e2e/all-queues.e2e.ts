@@ -58,10 +58,14 @@ test.describe('all queues at once', () => {
     await recordOverlays(page);
     await pickerRow(page, 'Joined').click();
 
-    await test.step('one notice names the two queues', async () => {
-      await expect(toast(page, '2 queues did not change: Billing, Zürich desk')).toBeVisible();
+    await test.step("one notice that stays names the two queues, with the PBX's words", async () => {
+      const notice = page.getByRole('alertdialog', { name: '2 of 4 changed' });
+      await expect(notice).toContainText('2 queues did not change: Billing, Zürich desk');
+      await expect(notice).toContainText('Billing: Queue is full');
       expect((await recordedOverlays(page)).filter((shown) => shown === 'loading')).toHaveLength(1);
       await expect(toast(page, 'You joined all queues')).toHaveCount(0);
+      await notice.getByRole('button', { name: 'Ok' }).click();
+      await expect(notice).toHaveCount(0);
     });
 
     await test.step('the picker stays; after the reload every row shows what the PBX has', async () => {

@@ -169,10 +169,14 @@ test.describe('modes', () => {
     await saveSuggestion(page);
     await sim.fault({ path: 'user/u-anna/logoutQueue', body: { queue: SALES }, status: 409, message: 'Busy' });
     await chooseMode(page, 'Out of office');
-    await expect(toast(page, 'Sales did not change')).toBeVisible();
+    const notice = page.getByRole('alertdialog', { name: '2 of 3 changed' });
+    await expect(notice).toContainText('Sales did not change');
+    await expect(notice).toContainText('Sales: Busy');
     await expect(toast(page, 'Out of office is on')).toHaveCount(0);
+    await notice.getByRole('button', { name: 'Ok' }).click();
     await page.locator('page-configure').getByRole('button', { name: 'Back' }).click();
-    await expect(modeRow(page)).toHaveAccessibleName('Mode: Out of office. Differs from the mode now: Sales');
+    await expect(modeRow(page)).toHaveAccessibleName('Mode: Out of office');
+    await expect(page.locator('page-home mode-summary-row')).toContainText('Did not change: Sales');
   });
 
   test('a mode whose end has passed goes off at the next start, with its toast', async ({ page, sim, signIn }) => {

@@ -22,7 +22,7 @@ export function tickBox(page: Page, name: string): Locator {
 
 /** The mode row under the forwarding summary on the home page. */
 export function modeRow(page: Page): Locator {
-  return page.locator('page-home mode-summary-row button');
+  return page.locator('page-home mode-summary-row button.mode-summary-row');
 }
 
 /** On the home page: chooses a mode (or "None") in the mode row's picker. */

@@ -23,6 +23,7 @@ const GROUPS = [
   'labels',
   'app-lock',
   'forwarding-summary',
+  'write-runs',
   'all-queues',
   'launch-actions',
   'modes',
@@ -42,6 +43,11 @@ const PARAMETERS: Record<string, string[]> = {
   'forwarding-summary.no-answer-after': ['seconds', 'target'],
   'forwarding-summary.unavailable': ['target'],
   'forwarding-summary.contact-number': ['number', 'name'],
+  'write-runs.progress': ['done', 'total'],
+  'write-runs.some-changed': ['done', 'total'],
+  'write-runs.stopped': ['done', 'total'],
+  'write-runs.pbx-said': ['names', 'message'],
+  'write-runs.not-changed': ['names'],
   'all-queues.some-joined': ['joined', 'total'],
   'all-queues.one-unchanged': ['names'],
   'all-queues.some-unchanged': ['count', 'names'],
@@ -77,10 +83,10 @@ function parameters(value: string): string[] | null {
 }
 
 describe('translation catalogs', () => {
-  it('hold the same 183 keys in the same order, in the fifteen groups in their order', () => {
+  it('hold the same 191 keys in the same order, in the sixteen groups in their order', () => {
     expect(Object.keys(en)).toEqual(GROUPS);
     expect(Object.keys(nl)).toEqual(GROUPS);
-    expect(fullKeys(en)).toHaveLength(183);
+    expect(fullKeys(en)).toHaveLength(191);
     expect(fullKeys(nl)).toEqual(fullKeys(en));
   });
 

@@ -1,8 +1,10 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../assets/i18n/en.json';
 import { ModeStore } from '../../providers/modes/mode-store';
-import { ModeSwitch } from '../../providers/modes/mode-switch';
+import { WriteRunResult } from '../../providers/account/writes/write-run-result';
+import { ModeSwitch, type ModeRun } from '../../providers/modes/mode-switch';
 import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
 import { accountInLunch, lunch, lunchOn, modesAccount } from '../../testing/mode-fixtures';
 import { settle } from '../../testing/settle';
@@ -11,10 +13,17 @@ import { ModeSummaryRowComponent } from './mode-summary-row.component';
 describe('ModeSummaryRowComponent', () => {
   let bed: BlockTestBed;
   let store: ModeStore;
-  const modeSwitch = { turnOn: vi.fn(async () => undefined), turnOff: vi.fn(async () => undefined) };
+  const lastRun = signal<ModeRun | null>(null);
+  const modeSwitch = {
+    turnOn: vi.fn(async () => undefined),
+    turnOff: vi.fn(async () => undefined),
+    retry: vi.fn(async () => undefined),
+    lastRun,
+  };
 
   beforeEach(async () => {
     vi.clearAllMocks();
+    lastRun.set(null);
     localStorage.clear();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 2, 12, 30));
@@ -51,6 +60,35 @@ describe('ModeSummaryRowComponent', () => {
     await store.setActive('anna', lunchOn());
     const { shown } = await render({ ...accountInLunch(), dpSwitches: modesAccount().dpSwitches });
     expect(await shown()).toBe('Mode: Lunch. Differs from the mode now: Reception');
+  });
+
+  it('warns of what the last run of the mode that is on did not change, with a retry, while it still differs', async () => {
+    await store.setActive('anna', lunchOn());
+    const works = async () => undefined;
+    const result: WriteRunResult = new WriteRunResult(
+      [
+        { name: 'Forward always', key: 'cfim', write: works },
+        { name: 'Reception', key: 'switch:301', write: works },
+      ],
+      async () => result,
+    );
+    result.markChanged(0);
+    lastRun.set({ modeId: lunchOn().modeId, turnedOn: true, result });
+    const user = { ...accountInLunch(), dpSwitches: modesAccount().dpSwitches };
+    const fixture = await bed.render(ModeSummaryRowComponent, user);
+    const element = fixture.nativeElement as HTMLElement;
+    const warning = () => element.querySelector('.mode-summary-row__warning-text')?.textContent?.trim() ?? null;
+    expect(warning()).toBe('Did not change: Reception');
+    expect(element.querySelector('.mode-summary-row__retry')?.textContent?.trim()).toBe('Try again');
+    // Said once: the warning, not also the row's "Differs" line.
+    expect(element.querySelector('button')?.getAttribute('aria-label')).toBe('Mode: Lunch');
+    element.querySelector<HTMLButtonElement>('.mode-summary-row__retry')?.click();
+    expect(modeSwitch.retry).toHaveBeenCalledTimes(1);
+
+    // Set meanwhile as the mode has it: nothing is left to warn of.
+    bed.account.publish(accountInLunch());
+    await settle(fixture);
+    expect(warning()).toBeNull();
   });
 
   it('offers the modes and "None", with the check mark on the one that is on', async () => {

@@ -4,7 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { UserProvider } from '../../providers/account/user.provider';
 import { ModeStore } from '../../providers/modes/mode-store';
 import { ModeSwitch } from '../../providers/modes/mode-switch';
-import { AccountValues } from '../../providers/modes/mode-values';
+import { listedNames } from '../../providers/account/writes/unchanged-notice';
+import { AccountValues, differingValues } from '../../providers/modes/mode-values';
 import { OptionPickerProvider } from '../../providers/navigation/option-picker.provider';
 import { isolateDirection } from '../../providers/shell/isolate-direction';
 import { activeModeLabel, differsNotice } from './mode-summary-texts';
@@ -12,9 +13,12 @@ import { activeModeLabel, differsNotice } from './mode-summary-texts';
 /** The picker's value for "None": no mode id is empty. */
 const NO_MODE = '';
 
+type Text = (key: string, params?: Record<string, unknown>) => string;
+
 /**
  * The mode that is on, with its end, and a tap away from turning another on or none: shown once the
- * user has a mode. It says so when the account no longer has what the mode set.
+ * user has a mode. It says so when the account no longer has what the mode set, and warns, with a
+ * retry, of what the mode's last run did not change.
  */
 @Component({
   selector: 'mode-summary-row',
@@ -35,10 +39,23 @@ const NO_MODE = '';
       </span>
       <ion-icon class="ip-card-button__chevron" name="chevron-forward" aria-hidden="true"></ion-icon>
     </button>
+    @if (notChanged(); as warning) {
+      <div class="mode-summary-row__warning">
+        <ion-icon name="alert-circle" aria-hidden="true"></ion-icon>
+        <span class="mode-summary-row__warning-text">{{ warning }}</span>
+        <button type="button" class="mode-summary-row__retry" (click)="retry()">{{ tryAgainLabel() }}</button>
+      </div>
+    }
   }`,
   styles: `
     :host {
       display: block;
+      --ip-warning-border: #a15c00;
+    }
+    @media (prefers-color-scheme: dark) {
+      :host {
+        --ip-warning-border: #f0b54a;
+      }
     }
     .mode-summary-row {
       min-height: 48px;
@@ -59,6 +76,37 @@ const NO_MODE = '';
     }
     .mode-summary-row__notice {
       font-size: 0.9375rem;
+    }
+    .mode-summary-row__warning {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      gap: 4px 8px;
+      margin: 8px 12px 0;
+      padding: 8px 12px;
+      border-radius: 12px;
+      border-inline-start: 4px solid var(--ip-warning-border);
+      background: var(--ip-card-background);
+      color: var(--ip-dark-text);
+    }
+    .mode-summary-row__warning ion-icon {
+      flex: none;
+      font-size: 1.25rem;
+      color: var(--ip-warning-border);
+    }
+    .mode-summary-row__warning-text {
+      flex: 1 1 12em;
+    }
+    .mode-summary-row__retry {
+      min-height: 44px;
+      padding: 0 12px;
+      border: 1px solid var(--ip-brand-text);
+      border-radius: 8px;
+      background: transparent;
+      color: var(--ip-brand-text);
+      font: inherit;
+      font-weight: 600;
+      cursor: pointer;
     }
   `,
 })
@@ -84,16 +132,43 @@ export class ModeSummaryRowComponent {
         )
       : this.text('modes.none');
   });
+  /** The values of the last run of the mode that is on that did not change, as far as they still differ. */
+  private readonly unchanged = computed(() => {
+    const run = this.modeSwitch.lastRun();
+    const active = this.store.active();
+    const account = this.account();
+    if (!run || !active || !account || run.modeId !== active.modeId || run.result.worked) return [];
+    const differing = new Set<string>(differingValues(active.values, account).map((value) => value.key));
+    // What a run that turns a mode off did not put back still holds the mode's value.
+    return run.result.unchanged.filter((write) => !run.turnedOn || (write.key && differing.has(write.key)));
+  });
+  protected readonly notChanged = computed(() => {
+    const unchanged = this.unchanged();
+    if (unchanged.length === 0) return null;
+    const text: Text = (key, params) => this.text(key, params);
+    return text('write-runs.not-changed', {
+      names: listedNames(
+        unchanged.map((write) => write.name),
+        text,
+      ),
+    });
+  });
+  protected readonly tryAgainLabel = computed(() => this.text('write-runs.try-again'));
   protected readonly differs = computed(() => {
     const active = this.store.active();
-    const user = this.userProvider.user();
-    if (!active || !user) return null;
-    const account = new AccountValues({ user, queueForwarding: this.queueForwarding() });
-    return differsNotice(active, account, (key, params) => this.text(key, params));
+    const account = this.account();
+    if (!active || !account) return null;
+    const warned = new Set(this.unchanged().map((write) => write.key));
+    return differsNotice(active, account, (key, params) => this.text(key, params), warned);
   });
   protected readonly ariaLabel = computed(() =>
     [`${this.title()}: ${this.value()}`, this.differs()].filter((part) => part).join('. '),
   );
+
+  private readonly account = computed(() => {
+    const user = this.userProvider.user();
+    return user ? new AccountValues({ user, queueForwarding: this.queueForwarding() }) : null;
+  });
 
   constructor() {
     effect(() => {
@@ -115,6 +190,11 @@ export class ModeSummaryRowComponent {
       // After a partial failure the picker stays, so that the user can try again.
       run: (id) => (id === NO_MODE ? this.modeSwitch.turnOff() : this.modeSwitch.turnOn({ id })),
     });
+  }
+
+  /** Sends again what the last run of the mode did not change; the run brings its own overlay and notice. */
+  protected retry(): Promise<void> {
+    return this.modeSwitch.retry().catch(() => undefined);
   }
 
   /** A catalog text that follows a change of language. */

@@ -18,9 +18,17 @@ export function activeModeLabel(active: ActiveMode, now: number, text: Text, lan
   return text('modes.until-date', { name, time, date });
 }
 
-/** What the account no longer has as the mode set it, changed elsewhere or not taken; null when all is. */
-export function differsNotice(active: ActiveMode, account: AccountValues, text: Text): string | null {
-  const differing = differingValues(active.values, account);
+/**
+ * What the account no longer has as the mode set it, changed elsewhere or not taken; null when all
+ * is. Values named in `except` are left out (the row warns of them apart).
+ */
+export function differsNotice(
+  active: ActiveMode,
+  account: AccountValues,
+  text: Text,
+  except: ReadonlySet<string | undefined> = new Set(),
+): string | null {
+  const differing = differingValues(active.values, account).filter((value) => !except.has(value.key));
   if (differing.length === 0) return null;
   const names = differing.map((value) => valueName(value.key, value.name, account, (key) => text(key)));
   return text('modes.differs', { names: listedNames(names, text) });

@@ -90,6 +90,7 @@ describe('HomePage', () => {
     isMobile: () => device !== 'browser',
     isAndroid: () => device === 'android' || device === 'native browser build',
     isNativeBrowserBuild: () => device === 'native browser build',
+    hasNativeServices: () => device === 'ios' || device === 'android',
   };
   const events = { publish: vi.fn((name: string) => calls.push(`event ${name}`)) };
 

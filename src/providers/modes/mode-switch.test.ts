@@ -4,6 +4,7 @@ import en from '../../assets/i18n/en.json';
 import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
 import { accountInLunch, lunch, lunchOn, modesAccount } from '../../testing/mode-fixtures';
 import { fakeModeWriters } from '../../testing/mode-writers';
+import { runNoticeFakes } from '../../testing/run-notice-fakes';
 import { deferred, settle } from '../../testing/settle';
 import { LocalNotificationsProvider } from '../device/local-notifications.provider';
 import { ApiError } from '../pbx/api-error';
@@ -18,13 +19,16 @@ describe('ModeSwitch', () => {
   let bed: BlockTestBed;
   let fake: ReturnType<typeof fakeModeWriters>;
   let store: ModeStore;
+  let notices: ReturnType<typeof runNoticeFakes>['notices'];
 
   beforeEach(async () => {
     localStorage.clear();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 2, 12, 0));
     const userProvider = {};
-    bed = setUpBlockTestBed({ texts: en, userProvider });
+    const fakes = runNoticeFakes();
+    notices = fakes.notices;
+    bed = setUpBlockTestBed({ texts: en, userProvider, providers: fakes.providers });
     fake = fakeModeWriters(bed.account);
     Object.assign(userProvider, fake.writers);
     store = TestBed.inject(ModeStore);
@@ -91,9 +95,27 @@ describe('ModeSwitch', () => {
     const modes = await withModes(modesAccount(), lunch());
     fake.answers.set('switch 301 2', Promise.reject(new ApiError('Unknown setting', 400)));
     await expect(modes.turnOn(lunch())).rejects.toThrow();
-    expect(bed.errors.handleApiError).toHaveBeenCalledWith(expect.anything(), 'Reception did not change');
+    expect(notices.map((notice) => notice.message)).toEqual(['Reception did not change']);
     expect(bed.toasts()).toEqual([]);
     expect(store.active()?.changes.map((change) => change.key)).toEqual(['cfim', 'queue:/queue/7', 'switch:301']);
+    expect(modes.lastRun()?.result.unchanged.map((write) => write.key)).toEqual(['switch:301']);
+
+    fake.answers.clear();
+    fake.written.length = 0;
+    await notices[0].tryAgain();
+    expect(fake.written).toEqual(['switch 301 2']);
+    expect(bed.toasts()).toEqual(['Lunch is on']);
+    expect(modes.lastRun()?.result.worked).toBe(true);
+  });
+
+  it('retries nothing once the mode the run was about is no longer on', async () => {
+    const modes = await withModes(modesAccount(), lunch());
+    fake.answers.set('switch 301 2', Promise.reject(new ApiError('Unknown setting', 400)));
+    await expect(modes.turnOn(lunch())).rejects.toThrow();
+    await store.setActive('anna', null);
+    fake.written.length = 0;
+    await modes.retry();
+    expect(fake.written).toEqual([]);
   });
 
   it('after a partial failure of "None", keeps on only what it could not put back, and puts that back next time', async () => {
@@ -101,12 +123,24 @@ describe('ModeSwitch', () => {
     await store.setActive('anna', lunchOn());
     fake.answers.set('join Sales', Promise.reject(new ApiError('Queue is full', 409)));
     await expect(modes.turnOff()).rejects.toThrow();
-    expect(bed.errors.handleApiError).toHaveBeenCalledWith(expect.anything(), 'Sales did not change');
+    expect(notices.map((notice) => notice.message)).toEqual(['Sales did not change']);
     expect(store.active()?.changes.map((change) => change.key)).toEqual(['queue:/queue/7']);
     expect(store.active()?.values.map((value) => value.key)).toEqual(['queue:/queue/7']);
     fake.answers.clear();
     fake.written.length = 0;
     await modes.turnOff();
+    expect(fake.written).toEqual(['join Sales']);
+    expect(store.active()).toBeNull();
+  });
+
+  it('a retry after a partial failure of "None" puts back only what is left, and then nothing is on', async () => {
+    const modes = await withModes(accountInLunch(), lunch());
+    await store.setActive('anna', lunchOn());
+    fake.answers.set('join Sales', Promise.reject(new ApiError('Queue is full', 409)));
+    await expect(modes.turnOff()).rejects.toThrow();
+    fake.answers.clear();
+    fake.written.length = 0;
+    await modes.retry();
     expect(fake.written).toEqual(['join Sales']);
     expect(store.active()).toBeNull();
   });
@@ -125,7 +159,7 @@ describe('ModeSwitch', () => {
     for (const answer of held.values()) answer.resolve();
     await settle();
     expect(fake.written).toEqual(['leave q1', 'leave q2', 'leave q3', 'leave q4']);
-    expect(bed.errors.handleApiError).toHaveBeenCalledWith(signedOut, undefined);
+    expect(notices).toMatchObject([{ failure: signedOut, message: undefined }]);
     expect(bed.toasts()).toEqual([]);
   });
 

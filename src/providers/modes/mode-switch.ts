@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { SessionProvider } from '../account/session/session.provider';
 import { SessionEndedError, type SignedInSession } from '../account/session/signed-in-session';
@@ -6,6 +6,7 @@ import { UserProvider } from '../account/user.provider';
 import { unchangedNotice } from '../account/writes/unchanged-notice';
 import { WriteQueue } from '../account/writes/write-queue';
 import { WriteRun } from '../account/writes/write-run';
+import type { WriteRunResult } from '../account/writes/write-run-result';
 import { LocalNotificationsProvider } from '../device/local-notifications.provider';
 import { ErrorHandlingProvider } from '../notices/error-handling.provider';
 import { isolateDirection } from '../shell/isolate-direction';
@@ -17,8 +18,21 @@ import { ModeStore } from './mode-store';
 import { AccountValues } from './mode-values';
 import { modeRunWrites } from './mode-writes';
 
-/** Turn one mode on, turn the one that is on off, or switch it off because its end has come. */
-export type ModeRequest = `on:${string}` | 'off' | 'end';
+/**
+ * Turn one mode on, turn the one that is on off, switch it off because its end has come, or send
+ * again what the last run did not change.
+ */
+export type ModeRequest = `on:${string}` | 'off' | 'end' | 'retry';
+
+/** The last run of a mode: what its notice, its retry and the home row read. */
+export interface ModeRun {
+  /** The mode the run turned on, or the one it turned off. */
+  modeId: string;
+  turnedOn: boolean;
+  result: WriteRunResult;
+  /** What follows the writes of each retry as well, such as storing what is still on of the mode. */
+  afterWrites?: () => Promise<unknown>;
+}
 
 /**
  * Turns modes on and off through the writers of the single controls, as one run of writes: only
@@ -37,6 +51,9 @@ export class ModeSwitch {
   private readonly notifications = inject(LocalNotificationsProvider);
   private readonly sessions = inject(SessionProvider);
   private readonly queue = new WriteQueue<ModeRequest, void>(this.sessions, (request) => this.write(request));
+  private readonly lastRunState = signal<ModeRun | null>(null);
+  /** The last run, while its session lasts. */
+  readonly lastRun = this.lastRunState.asReadonly();
 
   /** Completes once it worked; fails, after its notice, when some values did not change or the session ended. */
   turnOn(mode: Pick<Mode, 'id'>): Promise<void> {
@@ -52,7 +69,13 @@ export class ModeSwitch {
     return this.queue.request('end');
   }
 
+  /** Sends again only what the last run did not change, while the mode it was about is on. */
+  retry(): Promise<void> {
+    return this.queue.request('retry');
+  }
+
   private async write(request: ModeRequest): Promise<void> {
+    if (request === 'retry') return this.retryLast();
     const session = this.sessions.current;
     const username = this.store.username();
     const user = this.userProvider.user();
@@ -71,20 +94,40 @@ export class ModeSwitch {
       valueName(key, name, account, (textKey) => this.translate.instant(textKey)),
     );
     const name = isolateDirection(next?.name ?? active?.name ?? '');
-    let worked = false;
-    try {
-      worked = await this.writeRun.run(writes, {
-        confirmation: () => this.translate.instant(confirmationKey(request), { name }),
-        failureMessage: (names) =>
-          unchangedNotice(names, { one: 'modes.one-unchanged', some: 'modes.some-unchanged' }, this.translate),
-        rethrow: true,
-      });
-    } finally {
-      // What is still on the PBX of the old mode stays on, so that "None" can put it back later.
-      if (!next && active) await this.storeActive(username, leftOn(active, plan, done), session).catch(() => undefined);
-    }
-    // A failure has been passed on after its notice; nothing but a sign-out is left to end it here.
-    if (!worked) throw new SessionEndedError();
+    const result = await this.writeRun.run(writes, {
+      confirmation: () => this.translate.instant(confirmationKey(request), { name }),
+      failureMessage: (names) =>
+        unchangedNotice(names, { one: 'modes.one-unchanged', some: 'modes.some-unchanged' }, this.translate),
+      tryAgain: () => this.retry(),
+    });
+    // What is still on the PBX of the old mode stays on, so that "None" can put it back later.
+    const afterWrites =
+      !next && active
+        ? () => this.storeActive(username, leftOn(active, plan, done), session).catch(() => undefined)
+        : undefined;
+    await afterWrites?.();
+    const modeId = next?.id ?? active?.modeId;
+    if (modeId) this.keepLastRun({ modeId, turnedOn: next !== null, result, afterWrites }, session);
+    if (!result.worked) throw result.failure ?? new SessionEndedError();
+  }
+
+  private async retryLast(): Promise<void> {
+    const last = this.lastRunState();
+    // Another mode, or none, is on by now: what the run was about no longer holds.
+    if (!last || last.result.worked || this.store.active()?.modeId !== last.modeId) return;
+    const session = this.sessions.current;
+    const result = await last.result.retry();
+    await last.afterWrites?.();
+    this.keepLastRun({ ...last, result }, session);
+    if (!result.worked) throw result.failure ?? new SessionEndedError();
+  }
+
+  private keepLastRun(run: ModeRun, session: SignedInSession): void {
+    if (session.ended) return;
+    this.lastRunState.set(run);
+    session.onEnd(() => {
+      if (this.lastRunState() === run) this.lastRunState.set(null);
+    });
   }
 
   private async storeActive(username: string, active: ActiveMode | null, session: SignedInSession): Promise<void> {

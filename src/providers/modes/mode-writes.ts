@@ -36,7 +36,7 @@ export function modeRunWrites(
   const identityId = account.state.user.identity?.identityId;
   const writes: NamedWrite[] = [];
   const add = (key: ValueKey, name: string | undefined, write: () => Promise<unknown>): void => {
-    writes.push({ name: nameOf(key, name), write: () => write().then(() => void done.add(key)) });
+    writes.push({ name: nameOf(key, name), key, write: () => write().then(() => void done.add(key)) });
   };
   const ordered = [...plan.writes].sort((a, b) => rank(a.key) - rank(b.key));
   for (const { key, to, name } of ordered) {

@@ -29,6 +29,10 @@ export interface LoadingWrite {
   rethrow?: boolean;
   /** Runs once the failure's notice is up, before the failure is passed on. */
   afterFailure?: (failure: unknown) => void;
+  /** The overlay in place of the bare spinner, such as one that counts a long run. */
+  overlay?: () => Promise<LoadingOverlay>;
+  /** Shows the failure's notice in place of the error notices' own. */
+  failureNotice?: (failure: unknown) => void;
 }
 
 /**
@@ -74,7 +78,7 @@ export class OverlaysProvider {
   async whileLoading(work: () => Promise<unknown>, steps: LoadingWrite = {}): Promise<boolean> {
     const session = this.sessions.current;
     if (session.ended) return false;
-    const loading = await this.showLoading();
+    const loading = await (steps.overlay ?? (() => this.showLoading()))();
     try {
       await work();
     } catch (failure) {
@@ -99,7 +103,8 @@ export class OverlaysProvider {
 
   private notifyFailure(failure: unknown, steps: LoadingWrite, session: SignedInSession): void {
     if (session.ended) return;
-    if (steps.failureMessage) this.errors.handleApiError(failure, steps.failureMessage(failure));
+    if (steps.failureNotice) steps.failureNotice(failure);
+    else if (steps.failureMessage) this.errors.handleApiError(failure, steps.failureMessage(failure));
     else this.errors.handleApiError(failure);
   }
 

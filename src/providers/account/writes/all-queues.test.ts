@@ -2,16 +2,19 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../assets/i18n/en.json';
 import { ApiError } from '../../pbx/api-error';
+import { UserProvider } from '../user.provider';
 import type { Queue, User } from '../../pbx/pbx-records';
 import { accountRecord } from '../../../testing/account-fixtures';
 import { setUpBlockTestBed, type BlockTestBed } from '../../../testing/block-test-bed';
 import { deferred, settle } from '../../../testing/settle';
+import { runNoticeFakes } from '../../../testing/run-notice-fakes';
 import { AllQueues } from './all-queues';
 
 const queue = (name: string, activeQueue?: boolean): Queue => ({ self: `/queue/${name}`, name, activeQueue });
 
 describe('AllQueues', () => {
   let bed: BlockTestBed;
+  let fakes: ReturnType<typeof runNoticeFakes>;
   /** The test's answer to each queue write; a write without one works. */
   let answers: Map<string, Promise<void>>;
   const written: string[] = [];
@@ -27,7 +30,8 @@ describe('AllQueues', () => {
     vi.clearAllMocks();
     written.length = 0;
     answers = new Map();
-    bed = setUpBlockTestBed({ texts: en, userProvider: { updateQueue } });
+    fakes = runNoticeFakes();
+    bed = setUpBlockTestBed({ texts: en, userProvider: { updateQueue }, providers: fakes.providers });
   });
 
   function allQueuesOf(queues: Queue[]): AllQueues {
@@ -63,7 +67,7 @@ describe('AllQueues', () => {
     for (const name of failing) answers.set(name, Promise.reject(new ApiError('Queue is full', 409)));
     const allQueues = allQueuesOf(names.map((name) => queue(name, true)));
     await expect(allQueues.setAll(false)).rejects.toThrow();
-    expect(bed.errors.handleApiError).toHaveBeenCalledWith(expect.anything(), notice);
+    expect(fakes.notices.map((shown) => shown.message)).toEqual([notice]);
     expect(bed.calls).not.toContain('reload');
     const joined = (bed.account.value as User).queues.filter((item) => item.activeQueue).map((item) => item.name);
     expect(joined).toEqual(names.filter((name) => failing.includes(name)));
@@ -73,7 +77,8 @@ describe('AllQueues', () => {
     answers.set('Sales', Promise.reject(new ApiError('Bad Gateway', 502)));
     const allQueues = allQueuesOf([queue('Billing'), queue('Sales')]);
     await expect(allQueues.setAll(true)).rejects.toThrow();
-    expect(bed.calls).toEqual(['loading', 'dismiss', 'error', 'reload']);
+    expect(bed.calls).toEqual(['loading', 'dismiss', 'reload']);
+    expect(fakes.notices.map((shown) => shown.message)).toEqual(['The queue Sales did not change']);
   });
 
   it('sends nothing more after a 401, and hands it on to sign out', async () => {
@@ -91,7 +96,7 @@ describe('AllQueues', () => {
     await settle();
     expect(written).toEqual(['join q1', 'join q2', 'join q3', 'join q4']);
     // With no message of the run's own: the notices show the server's and sign out.
-    expect(bed.errors.handleApiError).toHaveBeenCalledWith(failure, undefined);
+    expect(fakes.notices).toMatchObject([{ failure, message: undefined }]);
   });
 
   it('makes one run for a choice asked for again while it runs, and the other choice next', async () => {
@@ -103,6 +108,28 @@ describe('AllQueues', () => {
     held.resolve();
     await Promise.all(requests);
     expect(written).toEqual(['join Billing']);
+    expect(bed.toasts()).toEqual(['You joined all queues']);
+  });
+
+  it('"Try again" loads the account first, then sends only the queues that still differ', async () => {
+    answers.set('Sales', Promise.reject(new ApiError('Queue is full', 409)));
+    answers.set('Support', Promise.reject(new ApiError('Bad Gateway', 502)));
+    const allQueues = allQueuesOf([queue('Billing'), queue('Sales'), queue('Support')]);
+    await expect(allQueues.setAll(true)).rejects.toThrow();
+    answers.clear();
+    written.length = 0;
+    // The fresh load shows that the PBX joined Support after all.
+    const user = bed.account.value as User;
+    const reload = vi.fn(async () =>
+      bed.account.publish({
+        ...user,
+        queues: user.queues.map((item) => (item.name === 'Support' ? { ...item, activeQueue: true } : item)),
+      }),
+    );
+    Object.assign(TestBed.inject(UserProvider), { getDetails: reload });
+    await fakes.notices[0].tryAgain();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(written).toEqual(['join Sales']);
     expect(bed.toasts()).toEqual(['You joined all queues']);
   });
 });

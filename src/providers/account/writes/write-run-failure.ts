@@ -1,6 +1,9 @@
 /** A write of a run that did not go through, by the name the notice gives it. */
 export interface UnchangedWrite {
   name: string;
+  /** What the write would have changed, when the run's writes say. */
+  key?: string;
+  /** Why it did not go through; none for a write that was never sent, after a stop. */
   failure: unknown;
 }
 
@@ -9,7 +12,13 @@ export interface UnchangedWrite {
  * run's order, so that the notice can name them and the reload can tell whether any was unsure.
  */
 export class WriteRunFailure extends Error {
-  constructor(readonly unchanged: readonly UnchangedWrite[]) {
+  /**
+   * @param stopped the user stopped the run: those never sent are among the unchanged.
+   */
+  constructor(
+    readonly unchanged: readonly UnchangedWrite[],
+    readonly stopped = false,
+  ) {
     super(`${unchanged.length} of the writes did not go through`);
     this.name = 'WriteRunFailure';
   }

@@ -7,9 +7,11 @@ import { ApiError } from '../../pbx/api-error';
 import { deferred, settle } from '../../../testing/settle';
 import { testSession } from '../../../testing/test-session';
 import { SessionProvider } from '../session/session.provider';
+import { SessionEndedError } from '../session/signed-in-session';
 import { UserProvider } from '../user.provider';
 import { runAll, WriteRun, type NamedWrite } from './write-run';
 import { WriteRunFailure } from './write-run-failure';
+import { runNoticeFakes } from '../../../testing/run-notice-fakes';
 
 /** Writes that wait until the test answers them, each by its name. */
 function heldWrites(names: string[]) {
@@ -100,16 +102,13 @@ describe('WriteRun', () => {
       present: async () => void calls.push('loading'),
       dismiss: async () => (calls.push('dismiss'), true),
     };
+    const fakes = runNoticeFakes(calls);
     TestBed.configureTestingModule({
       providers: [
         { provide: UserProvider, useValue: { getDetails: vi.fn(async () => (calls.push('reload'), reload())) } },
         {
           provide: ErrorHandlingProvider,
-          useValue: {
-            handleApiError: (failure: unknown, message?: string) =>
-              calls.push(`notice ${message ?? (failure as Error).message}`),
-            handleQuietError: () => undefined,
-          },
+          useValue: { handleApiError: () => undefined, handleQuietError: () => undefined },
         },
         { provide: LoadingController, useValue: { create: async () => loading } },
         {
@@ -122,10 +121,11 @@ describe('WriteRun', () => {
             }),
           },
         },
+        ...fakes.providers,
       ],
     });
     TestBed.inject(SessionProvider).begin('anna@pbx.pellora.example');
-    return { writeRun: TestBed.inject(WriteRun), calls };
+    return { writeRun: TestBed.inject(WriteRun), calls, notices: fakes.notices, progress: fakes.progress };
   }
 
   const steps = {
@@ -137,13 +137,13 @@ describe('WriteRun', () => {
 
   it('confirms once, after the one overlay', async () => {
     const { writeRun, calls } = setUp();
-    expect(await writeRun.run([write('a', works), write('b', works)], steps)).toBe(true);
+    expect((await writeRun.run([write('a', works), write('b', works)], steps)).worked).toBe(true);
     expect(calls).toEqual(['loading', 'dismiss', 'toast All done']);
   });
 
   it('only confirms when there is nothing to write', async () => {
     const { writeRun, calls } = setUp();
-    expect(await writeRun.run([], steps)).toBe(true);
+    expect((await writeRun.run([], steps)).worked).toBe(true);
     expect(calls).toEqual(['toast All done']);
   });
 
@@ -153,23 +153,94 @@ describe('WriteRun', () => {
   ])('after $case, names what did not change, and reloads only when unsure', async ({ failure, reloads }) => {
     const { writeRun, calls } = setUp();
     const failing = () => Promise.reject(failure);
-    const worked = await writeRun.run([write('a', works), write('b', failing), write('c', works)], steps);
-    expect(worked).toBe(false);
+    const result = await writeRun.run([write('a', works), write('b', failing), write('c', works)], steps);
+    expect(result.worked).toBe(false);
+    expect(result.unchanged).toEqual([{ name: 'b', key: undefined, failure }]);
     expect(calls).toEqual(['loading', 'dismiss', 'notice b of 3 unchanged', ...(reloads ? ['reload'] : [])]);
-  });
-
-  it('passes the failure on after its notice when asked to', async () => {
-    const { writeRun } = setUp();
-    const failing = () => Promise.reject(new ApiError('Queue is full', 409));
-    await expect(writeRun.run([write('a', failing)], { ...steps, rethrow: true })).rejects.toBeInstanceOf(
-      WriteRunFailure,
-    );
   });
 
   it('hands a 401 to the notices as it came, which signs out', async () => {
     const { writeRun, calls } = setUp();
-    const signedOut = () => Promise.reject(new ApiError('Invalid credentials', 401));
-    expect(await writeRun.run([write('a', signedOut), write('b', works)], steps)).toBe(false);
+    const signedOut = new ApiError('Invalid credentials', 401);
+    const result = await writeRun.run([write('a', () => Promise.reject(signedOut)), write('b', works)], steps);
+    expect(result.failure).toBe(signedOut);
     expect(calls).toEqual(['loading', 'dismiss', 'notice Invalid credentials']);
+  });
+
+  it('retries only what did not go through, and the notice\'s "Try again" does the same', async () => {
+    const { writeRun, notices, calls } = setUp();
+    const sent: string[] = [];
+    let refusals = 1;
+    const sending = (name: string, refused = false) =>
+      write(name, async () => {
+        sent.push(name);
+        if (refused && refusals-- > 0) throw new ApiError('Queue is full', 409, { message: 'Queue is full' });
+      });
+    const first = await writeRun.run([sending('a'), sending('b', true), sending('c')], steps);
+    expect(first.unchanged.map((unchanged) => unchanged.name)).toEqual(['b']);
+    sent.length = 0;
+    calls.length = 0;
+    await notices[0].tryAgain();
+    expect(sent).toEqual(['b']);
+    expect(calls).toEqual(['loading', 'dismiss', 'toast All done']);
+  });
+
+  it('retries nothing once the session of the run has ended, also after a sign-in as someone else', async () => {
+    const { writeRun } = setUp();
+    const sent: string[] = [];
+    const refused = write('a', async () => {
+      sent.push('a');
+      throw new ApiError('Queue is full', 409);
+    });
+    const first = await writeRun.run([refused], steps);
+    TestBed.inject(SessionProvider).begin('bob@pbx.pellora.example');
+    const again = await first.retry();
+    expect(sent).toEqual(['a']);
+    expect(again.failure).toBeInstanceOf(SessionEndedError);
+  });
+
+  it("plans a retry with the caller's own step before it, under the overlay", async () => {
+    const { writeRun, calls } = setUp();
+    const sent: string[] = [];
+    const sending = (name: string, fails = false): NamedWrite => ({
+      name,
+      key: name,
+      write: async () => {
+        sent.push(name);
+        if (fails) throw new ApiError('Bad Gateway', 502);
+      },
+    });
+    const reloadFirst = vi.fn(async (unchanged: readonly NamedWrite[]) => {
+      calls.push(`plan ${unchanged.map((left) => left.key).join('+')}`);
+      // The fresh load shows that c went through after all.
+      return [sending('b')];
+    });
+    const first = await writeRun.run([sending('a'), sending('b', true), sending('c', true)], { ...steps, reloadFirst });
+    sent.length = 0;
+    calls.length = 0;
+    const again = await first.retry();
+    expect(calls).toEqual(['loading', 'plan b+c', 'dismiss', 'loading', 'dismiss', 'toast All done']);
+    expect(sent).toEqual(['b']);
+    expect(again.worked).toBe(true);
+  });
+
+  it('counts a long run in its own overlay, and Stop sends nothing more while what was done stays', async () => {
+    const { writeRun, progress, notices, calls } = setUp();
+    const { writes, started, answer } = heldWrites(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']);
+    const running = writeRun.run(writes, steps);
+    await vi.waitFor(() => expect(progress).toHaveLength(1));
+    const result = progress[0];
+    await answer('a');
+    await answer('b', new ApiError('Queue is full', 409));
+    expect([result.answered, result.changedCount, result.total]).toEqual([2, 1, 8]);
+    expect(started).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+    result.stop();
+    for (const name of ['c', 'd', 'e', 'f']) await answer(name);
+    await running;
+    expect(started).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+    expect(result.stopped).toBe(true);
+    expect(result.unchanged.map((unchanged) => unchanged.name)).toEqual(['b', 'g', 'h']);
+    expect(calls).toEqual(['progress 8', 'dismiss', 'notice b+g+h of 8 unchanged']);
+    expect((notices[0].failure as WriteRunFailure).stopped).toBe(true);
   });
 });
