@@ -64,6 +64,7 @@ describe('SettingsPage in the installed app: the app lock', () => {
       'Outbound number',
       'Personal forwards',
       'Modes',
+      'Automations',
       'Home screen',
       'App lock',
       'About',
