@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { SecureStorageProvider } from '../device/key-store/secure-storage.provider';
 import { PlatformProvider } from '../device/platform.provider';
 import { StorageProvider } from '../device/storage.provider';
@@ -21,8 +21,13 @@ interface StoredKey {
 @Injectable({ providedIn: 'root' })
 export class AutomationKey {
   private readonly platform = inject(PlatformProvider);
-  private readonly keyStore = inject(SecureStorageProvider);
+  private readonly injector = inject(Injector);
   private readonly storage = inject(StorageProvider);
+
+  /** Taken on first use, so that nothing reaches for the key store before a link or the page needs it. */
+  private get keyStore(): SecureStorageProvider {
+    return this.injector.get(SecureStorageProvider);
+  }
 
   /** The user's key, made and stored now when there is none. */
   async keyOf(username: string): Promise<string> {
