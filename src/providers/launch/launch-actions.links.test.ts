@@ -53,11 +53,13 @@ describe('LaunchActions: automation links', () => {
   const turnOn = vi.fn(async (_mode: object) => undefined);
   const turnOff = vi.fn(async () => undefined);
   const userProvider = { afterLoads: async () => undefined, username: 'anna' as string | null };
+  const platform = { hasNativeServices: () => true, isNativeApp: () => true, simulatedPhone: null };
 
   beforeEach(() => {
     vi.clearAllMocks();
     localStorage.clear();
     userProvider.username = 'anna';
+    platform.isNativeApp = () => true;
     launchUrl = undefined;
     alerts = new FakeAlerts();
     phone = fakeNotificationsPlugin();
@@ -66,7 +68,7 @@ describe('LaunchActions: automation links', () => {
       texts: en,
       userProvider,
       providers: [
-        { provide: PlatformProvider, useValue: { hasNativeServices: () => true, simulatedPhone: null } },
+        { provide: PlatformProvider, useValue: platform },
         {
           provide: NATIVE_APP_LINKS,
           useValue: {
@@ -253,5 +255,17 @@ describe('LaunchActions: automation links', () => {
     expect(turnOn.mock.calls).toEqual([[lunch()]]);
     expect(asked()).toEqual([]);
     expect(history()).toEqual([['mode-on', 'notification', 'done']]);
+  });
+
+  it('keeps no history in a browser, whose addresses still ask', async () => {
+    platform.isNativeApp = () => false;
+    homeShows();
+    const run = TestBed.inject(LaunchActions).request('leave-all-queues', 'address');
+    await settle();
+    alerts.answer('confirm');
+    await run;
+    expect(setAll.mock.calls).toEqual([[false]]);
+    expect(history()).toEqual([]);
+    expect(Object.keys(localStorage).filter((key) => key.includes('automation'))).toEqual([]);
   });
 });

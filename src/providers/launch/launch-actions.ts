@@ -8,6 +8,7 @@ import { AllQueues } from '../account/writes/all-queues';
 import { WriteRunFailure } from '../account/writes/write-run-failure';
 import { AppLinksProvider } from '../device/app-links.provider';
 import { AppShortcutsProvider } from '../device/app-shortcuts.provider';
+import { PlatformProvider } from '../device/platform.provider';
 import { NavProvider } from '../navigation/nav.provider';
 import type { User } from '../pbx/pbx-records';
 import { Questions } from '../notices/questions';
@@ -67,6 +68,7 @@ export class LaunchActions {
   private readonly modeSwitch = inject(ModeSwitch);
   private readonly automationKey = inject(AutomationKey);
   private readonly runs = inject(AutomationRuns);
+  private readonly platform = inject(PlatformProvider);
   private pending: PendingAction | null = null;
   private started = false;
   private followedSession: SignedInSession | null = null;
@@ -80,6 +82,7 @@ export class LaunchActions {
     this.started = true;
     const fromAddress = this.address.take();
     this.shortcuts.start();
+    this.followSession(this.sessions.current);
     this.userProvider.user$.subscribe((user) => {
       if (user) this.followSession(this.sessions.current);
     });
@@ -211,14 +214,14 @@ export class LaunchActions {
     session: SignedInSession,
   ): Promise<void> {
     const username = this.userProvider.username;
-    if (!username || session.ended) return;
+    if (!username || session.ended || !this.platform.isNativeApp()) return;
     await this.runs.add(username, { at: Date.now(), action, source, ...outcome }).catch(() => undefined);
   }
 
-  /** At the end of each session the user's key and history go. */
+  /** At the end of each session the user's key and history go. A browser keeps neither. */
   private followSession(session: SignedInSession): void {
     const username = this.userProvider.username;
-    if (session === this.followedSession || session.ended || !username) return;
+    if (session === this.followedSession || session.ended || !username || !this.platform.isNativeApp()) return;
     this.followedSession = session;
     void this.runs.load(username);
     session.onEnd(() => {
