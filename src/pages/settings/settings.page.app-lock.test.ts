@@ -24,6 +24,7 @@ const EN = {
     about: 'About',
   },
   modes: { title: 'Modes' },
+  automations: { title: 'Automations' },
 };
 
 describe('SettingsPage in the installed app: the app lock', () => {
