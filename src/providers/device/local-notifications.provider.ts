@@ -8,7 +8,7 @@ import {
   type ScheduleOptions,
 } from '@capacitor/local-notifications';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { Observable, share } from 'rxjs';
+import { filter, map, Observable, share } from 'rxjs';
 import { PlatformProvider } from './platform.provider';
 
 /** What the app uses of the notifications plugin. */
@@ -76,16 +76,11 @@ export class LocalNotificationsProvider {
   private readonly platform = inject(PlatformProvider);
   private readonly plugin = inject(NATIVE_LOCAL_NOTIFICATIONS);
 
-  /** The id of each notification the user taps, also the one that opened the app. */
-  readonly tapped$: Observable<number> = new Observable<number>((subscriber) => {
-    if (!this.platform.hasNativeServices()) return undefined;
-    const listener = this.plugin.addListener('localNotificationActionPerformed', (action) => {
-      if (action.actionId === 'tap') subscriber.next(action.notification.id);
-    });
-    return () => void listener.then((handle) => handle.remove()).catch(() => undefined);
-  }).pipe(share());
-
-  /** Each tap on a notification or on one of its buttons, also the one that opened the app. */
+  /**
+   * Each tap on a notification or on one of its buttons, also the one that opened the app. One
+   * listener on the plugin for all: the plugin keeps the tap that opened the app for the first
+   * listener only.
+   */
   readonly performed$: Observable<NotificationAction> = new Observable<NotificationAction>((subscriber) => {
     if (!this.platform.hasNativeServices()) return undefined;
     const listener = this.plugin.addListener('localNotificationActionPerformed', (action) =>
@@ -93,6 +88,12 @@ export class LocalNotificationsProvider {
     );
     return () => void listener.then((handle) => handle.remove()).catch(() => undefined);
   }).pipe(share());
+
+  /** The id of each notification the user taps, also the one that opened the app. */
+  readonly tapped$: Observable<number> = this.performed$.pipe(
+    filter((action) => action.actionId === 'tap'),
+    map((action) => action.id),
+  );
 
   /** Gives the phone the buttons of these kinds of notification; a refusal leaves them without. */
   async registerActionTypes(types: readonly NotificationActionType[]): Promise<void> {
