@@ -149,10 +149,16 @@ test.describe('automation links on the simulated phone', () => {
   });
 });
 
-test('the browser build offers no Automations row', async ({ page, signIn }) => {
+test('the browser build offers no Automations row and no schedule', async ({ page, signIn }) => {
   await signIn('anna');
   await page.getByRole('button', { name: 'Settings' }).click();
   const settings = page.locator('page-settings');
   await expect(settings.getByText('About', { exact: true })).toBeVisible();
   await expect(settings.getByText('Automations', { exact: true })).toHaveCount(0);
+  await settings.getByRole('button', { name: 'Home', exact: true }).click();
+  await saveSuggestion(page);
+  const modes = await openModes(page);
+  await modes.getByText('Out of office', { exact: true }).click();
+  await expect(modePage(page).getByRole('button', { name: 'Turn on' })).toBeVisible();
+  await expect(modePage(page).getByText('Schedule', { exact: true })).toHaveCount(0);
 });

@@ -8,22 +8,28 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Mode } from '../../providers/modes/mode';
 import { scheduleDays } from '../../providers/modes/mode-schedule-words';
 import { ModeSchedules } from '../../providers/modes/mode-schedules';
+import { PlatformProvider } from '../../providers/device/platform.provider';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 
-/** A saved mode's "Schedule" row: its days and start time, or none; a tap opens the schedule. */
+/**
+ * A saved mode's "Schedule" row in the installed app: its days and start time, or none; a tap
+ * opens the schedule. A browser, which has no notifications, shows none.
+ */
 @Component({
   selector: 'mode-schedule-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, IonList, IonItem, IonLabel, IonNote, IonIcon],
-  template: `<div class="ip-card mode-schedule-row">
-    <ion-list lines="none">
-      <ion-item button [detail]="false" class="pointer" (click)="open()">
-        <ion-label class="dark-text">{{ 'mode-schedule.title' | translate }}</ion-label>
-        <ion-note slot="end" class="mode-schedule-row__choice">{{ summary() }}</ion-note>
-        <ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>
-      </ion-item>
-    </ion-list>
-  </div>`,
+  template: `@if (offered) {
+    <div class="ip-card mode-schedule-row">
+      <ion-list lines="none">
+        <ion-item button [detail]="false" class="pointer" (click)="open()">
+          <ion-label class="dark-text">{{ 'mode-schedule.title' | translate }}</ion-label>
+          <ion-note slot="end" class="mode-schedule-row__choice">{{ summary() }}</ion-note>
+          <ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>
+        </ion-item>
+      </ion-list>
+    </div>
+  }`,
   styles: `
     .mode-schedule-row {
       margin-top: 16px;
@@ -39,6 +45,7 @@ export class ModeScheduleRowComponent {
   private readonly schedules = inject(ModeSchedules);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavProvider);
+  protected readonly offered = inject(PlatformProvider).isNativeApp();
 
   readonly mode = input.required<Mode>();
 

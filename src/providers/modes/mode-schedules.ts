@@ -67,7 +67,7 @@ export class ModeSchedules {
   /** Stores the mode's schedule (null: none); the phone asks for its leave on this first choice. */
   async set(username: string, modeId: string, schedule: ModeSchedule | null): Promise<void> {
     const current = this.state();
-    if (current?.username !== username) return;
+    if (current?.username !== username) throw new Error('The schedules of this user are not loaded');
     const schedules = new Map(current.schedules);
     if (schedule) schedules.set(modeId, schedule);
     else schedules.delete(modeId);
