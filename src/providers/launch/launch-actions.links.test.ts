@@ -152,26 +152,37 @@ describe('LaunchActions: automation links', () => {
     expect(history()).toEqual([[expect.any(String), 'link', 'done']]);
   });
 
-  it.each([
+  const BAD_KEYS = [
     { case: 'no key', key: async () => '' },
     { case: 'a wrong key', key: async () => 'A'.repeat(43) },
-    {
-      case: "another user's key",
-      key: async () => {
-        const key = TestBed.inject(AutomationKey);
-        const jans = await key.keyOf('jan');
-        return jans;
-      },
+    { case: "another user's key", key: () => TestBed.inject(AutomationKey).keyOf('jan') },
+  ];
+  const ASKING = [
+    { link: 'vokaro://queues/join-all', question: 'Join all queues?' },
+    { link: 'vokaro://queues/leave-all', question: 'Leave all queues?' },
+    { link: 'vokaro://mode/on?id=lunch', question: 'Turn on Lunch?' },
+    { link: 'vokaro://mode/off', question: 'Turn off Lunch?' },
+  ];
+
+  it.each(ASKING.flatMap((action) => BAD_KEYS.map((bad) => ({ ...action, ...bad }))))(
+    'asks "$question" for $link with $case, and changes nothing on "No"',
+    async ({ link, question, key }) => {
+      const given = await key();
+      await withModes();
+      await TestBed.inject(ModeStore).setActive('anna', lunchOn());
+      await open(`${link}${link.includes('?') ? '&' : '?'}key=${given}`);
+      expect(asked()).toEqual([question]);
+      alerts.answer('cancel');
+      await settle();
+      expect([setAll.mock.calls, turnOn.mock.calls, turnOff.mock.calls]).toEqual([[], [], []]);
+      expect(history()).toEqual([[expect.any(String), 'link', 'declined']]);
     },
-  ])('asks first for a link with $case, and writes nothing on "No"', async ({ key }) => {
-    const given = await key();
-    await withModes();
-    await open(`vokaro://queues/leave-all?key=${given}`);
-    expect(asked()).toEqual(['Leave all queues?']);
-    alerts.answer('cancel');
-    await settle();
-    expect(setAll).not.toHaveBeenCalled();
-    expect(history()).toEqual([['leave-all-queues', 'link', 'declined']]);
+  );
+
+  it('opens the personal forwards page for a link without a key, as an address does', async () => {
+    await open('vokaro://forwards');
+    expect(asked()).toEqual([]);
+    expect(bed.nav.push.mock.calls).toEqual([['SettingsPersonalForwardsPage']]);
   });
 
   it('asks "Turn on Lunch?" for a mode link without a key, and turns it on on "Yes"', async () => {
