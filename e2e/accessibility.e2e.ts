@@ -180,6 +180,28 @@ const STATES: AppState[] = [
     },
   },
   {
+    name: 'automations',
+    phone: true,
+    largeText: true,
+    darkScreenshot: 'automations-dark',
+    open: async (page) => {
+      await openSettingsRow(page, 'Automations', 'page-automations', 'Automations');
+    },
+  },
+  {
+    name: 'mode schedule',
+    phone: true,
+    largeText: true,
+    open: async (page) => {
+      await signIn(page, 'anna');
+      await saveSuggestion(page);
+      const modes = await openModes(page);
+      await modes.getByText('Out of office', { exact: true }).click();
+      await page.locator('page-mode').getByText('Schedule', { exact: true }).click();
+      await expect(page.locator('page-mode-schedule').getByRole('button', { name: 'Save schedule' })).toBeVisible();
+    },
+  },
+  {
     name: 'lock screen',
     phone: 'android:fixture:owner-check',
     largeText: true,

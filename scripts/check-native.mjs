@@ -1,6 +1,6 @@
 // Checks the committed Android and iOS projects after npm run native:sync: that they are what the
 // sync makes (no change to commit), and that they hold every plugin, permission, usage text,
-// backup rule, the privacy manifest, the version wiring and the icons. Gradle and Xcode do not run.
+// backup rule, the privacy manifest, the version wiring, the automation links' scheme and the icons. Gradle and Xcode do not run.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +21,7 @@ import {
   syncedSettingsProblems,
   versionWiringProblems,
 } from './native-checks.mjs';
+import { AUTOMATION_PLUGINS, automationLinkProblems } from './native-link-checks.mjs';
 import { currentNativeSettings, XCCONFIG_PATH } from './native-settings.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -39,7 +40,7 @@ const problems = [
   ...(changed.trim()
     ? [`android/ or ios/ differ from the commit after the sync; commit what the sync made:\n${changed.trimEnd()}`]
     : []),
-  ...requiredPluginProblems(REQUIRED_PLUGINS, plugins),
+  ...requiredPluginProblems([...REQUIRED_PLUGINS, ...AUTOMATION_PLUGINS], plugins),
   ...pluginProblems(plugins, {
     settingsGradle: read('android/capacitor.settings.gradle'),
     buildGradle: read('android/app/capacitor.build.gradle'),
@@ -69,6 +70,11 @@ const problems = [
       readIfPresent('node_modules/@capawesome/capacitor-app-shortcuts/ios/Plugin/AppShortcutsPlugin.swift') ?? '',
   }),
   ...notificationProblems({ packageJson: JSON.parse(read('package.json')) }),
+  ...automationLinkProblems({
+    packageJson: JSON.parse(read('package.json')),
+    manifest: read('android/app/src/main/AndroidManifest.xml'),
+    infoPlist: read(`${iosApp}/Info.plist`),
+  }),
   ...versionWiringProblems({
     appBuildGradle: read('android/app/build.gradle'),
     pbxproj: read('ios/App/App.xcodeproj/project.pbxproj'),

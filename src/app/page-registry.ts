@@ -19,4 +19,6 @@ export const PAGE_REGISTRY: PageLoaders = {
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
   ModesPage: () => import('../pages/modes/modes.page').then((m) => m.ModesPage),
   ModePage: () => import('../pages/mode/mode.page').then((m) => m.ModePage),
+  AutomationsPage: () => import('../pages/automations/automations.page').then((m) => m.AutomationsPage),
+  ModeSchedulePage: () => import('../pages/mode-schedule/mode-schedule.page').then((m) => m.ModeSchedulePage),
 };

@@ -1,3 +1,4 @@
+import { Observable } from 'rxjs';
 import type { PhoneSimulation } from '../providers/device/phone-simulation';
 import type { SimulatedAddressBook } from './simulated-address-book';
 
@@ -13,6 +14,10 @@ export interface SimulatedPhoneSettings {
 }
 
 export const SIMULATED_PHONE_KEY = 'strivane-dev:simulated-phone';
+/** A link that launches the simulated app at its next start, taken once. */
+export const SIMULATED_LAUNCH_LINK_KEY = 'strivane-dev:launch-link';
+/** The window event by which a test opens a link in the running simulated app (its `detail`). */
+export const SIMULATED_OPEN_LINK_EVENT = 'strivane-dev:open-link';
 
 const BOOKS: readonly SimulatedAddressBook[] = ['fixture', 'empty', 'refused', 'failed'];
 
@@ -35,6 +40,7 @@ export function simulatedPhone(settings: SimulatedPhoneSettings): PhoneSimulatio
     readAddressBook: async () =>
       (await import('./simulated-address-book')).readSimulatedAddressBook(settings.addressBook),
     ...(settings.ownerCheck && { ownerCheck: { confirm: async (reason: string) => window.confirm(reason) } }),
+    links: simulatedLinks(),
   };
 }
 
@@ -45,4 +51,18 @@ export function readSimulatedPhone(): PhoneSimulation | null {
   } catch {
     return null;
   }
+}
+
+/** The link that launched the simulated app, then each one a test opens while it runs. */
+function simulatedLinks(): Observable<string> {
+  return new Observable<string>((subscriber) => {
+    const launch = window.localStorage.getItem(SIMULATED_LAUNCH_LINK_KEY);
+    window.localStorage.removeItem(SIMULATED_LAUNCH_LINK_KEY);
+    if (launch) subscriber.next(launch);
+    const opened = (event: Event): void => {
+      if (event instanceof CustomEvent && typeof event.detail === 'string') subscriber.next(event.detail);
+    };
+    window.addEventListener(SIMULATED_OPEN_LINK_EVENT, opened);
+    return () => window.removeEventListener(SIMULATED_OPEN_LINK_EVENT, opened);
+  });
 }

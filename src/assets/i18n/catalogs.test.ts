@@ -26,6 +26,8 @@ const GROUPS = [
   'write-runs',
   'all-queues',
   'launch-actions',
+  'automations',
+  'mode-schedule',
   'modes',
 ];
 
@@ -64,6 +66,12 @@ const PARAMETERS: Record<string, string[]> = {
   'modes.delete-question': ['name'],
   'modes.saved': ['name'],
   'modes.deleted': ['name'],
+  'automations.mode-on': ['name'],
+  'automations.result-partly': ['names'],
+  'automations.mode-on-question': ['name'],
+  'automations.mode-off-question': ['name'],
+  'mode-schedule.summary': ['days', 'time'],
+  'mode-schedule.starts-now': ['name'],
 };
 
 function fullKeys(catalog: Catalog): string[] {
@@ -83,10 +91,10 @@ function parameters(value: string): string[] | null {
 }
 
 describe('translation catalogs', () => {
-  it('hold the same 191 keys in the same order, in the sixteen groups in their order', () => {
+  it('hold the same 244 keys in the same order, in the eighteen groups in their order', () => {
     expect(Object.keys(en)).toEqual(GROUPS);
     expect(Object.keys(nl)).toEqual(GROUPS);
-    expect(fullKeys(en)).toHaveLength(191);
+    expect(fullKeys(en)).toHaveLength(244);
     expect(fullKeys(nl)).toEqual(fullKeys(en));
   });
 
@@ -162,6 +170,15 @@ describe('translated texts', () => {
     { code: 'en', key: 'modes.mode', expected: 'Mode' },
     { code: 'nl', key: 'modes.mode', expected: 'Modus' },
     { code: 'en', key: 'modes.turned-on', params: { name: 'Lunch' }, expected: 'Lunch is on' },
+    { code: 'en', key: 'automations.title', expected: 'Automations' },
+    { code: 'nl', key: 'automations.title', expected: 'Automatiseringen' },
+    { code: 'nl', key: 'automations.copy-link', expected: 'Link kopiëren' },
+    { code: 'nl', key: 'automations.share', expected: 'Delen' },
+    { code: 'nl', key: 'automations.reset-links', expected: 'Links vernieuwen' },
+    { code: 'nl', key: 'mode-schedule.title', expected: 'Planning' },
+    { code: 'en', key: 'mode-schedule.starts-now', params: { name: 'Lunch' }, expected: 'Lunch starts now' },
+    { code: 'nl', key: 'mode-schedule.starts-now', params: { name: 'Lunch' }, expected: 'Lunch begint nu' },
+    { code: 'nl', key: 'mode-schedule.turn-on', expected: 'Aanzetten' },
     { code: 'nl', key: 'modes.turned-on', params: { name: 'Lunch' }, expected: 'Lunch staat aan' },
     { code: 'en', key: 'modes.until', params: { name: 'Lunch', time: '13:30' }, expected: 'Lunch · until 13:30' },
     { code: 'en', key: 'modes.reminder', expected: 'Remind me when all my calls are still forwarded' },

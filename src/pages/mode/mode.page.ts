@@ -10,6 +10,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { TickRowsComponent, type TickRow } from '../../components/tick-rows/tick-rows.component';
+import { ModeScheduleRowComponent } from '../../components/mode-schedule-row/mode-schedule-row.component';
 import { compareNames } from '../../providers/account/compare-names';
 import { SessionProvider } from '../../providers/account/session/session.provider';
 import { UserProvider } from '../../providers/account/user.provider';
@@ -48,6 +49,7 @@ export const MAX_NAME_LENGTH = 60;
   imports: [
     BackHeaderComponent,
     TickRowsComponent,
+    ModeScheduleRowComponent,
     TranslatePipe,
     IonContent,
     IonList,

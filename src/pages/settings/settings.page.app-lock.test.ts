@@ -24,6 +24,7 @@ const EN = {
     about: 'About',
   },
   modes: { title: 'Modes' },
+  automations: { title: 'Automations' },
 };
 
 describe('SettingsPage in the installed app: the app lock', () => {
@@ -64,6 +65,7 @@ describe('SettingsPage in the installed app: the app lock', () => {
       'Outbound number',
       'Personal forwards',
       'Modes',
+      'Automations',
       'Home screen',
       'App lock',
       'About',

@@ -23,7 +23,7 @@ import { preferencesForView, VIEW_SETTINGS_ROWS, ViewSettingsOption, viewForPref
 
 type MenuTarget = Extract<
   PageName,
-  'SettingsOutboundNumberPage' | 'SettingsPersonalForwardsPage' | 'ModesPage' | 'InfoPage'
+  'SettingsOutboundNumberPage' | 'SettingsPersonalForwardsPage' | 'ModesPage' | 'AutomationsPage' | 'InfoPage'
 >;
 
 @Component({
@@ -47,6 +47,8 @@ export class SettingsPage {
   /** The installed app's lock; a browser has none. */
   private readonly lockPolicy = inject(PlatformProvider).isNativeApp() ? inject(AppLockPolicy) : null;
   protected readonly lockOffered = signal(false);
+  /** Links for the phone's own automations: the installed app only. */
+  protected readonly automationsOffered = inject(PlatformProvider).isNativeApp();
   /** The name of the mode that is on, beside the modes row. */
   private readonly modeStore = inject(ModeStore);
   protected readonly activeMode = computed(() => this.modeStore.active()?.name ?? '');

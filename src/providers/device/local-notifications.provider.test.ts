@@ -63,6 +63,33 @@ describe('LocalNotificationsProvider', () => {
     expect(tapped).toEqual([2]);
   });
 
+  it('hands taps and buttons to every follower through one listener, which takes the tap that opened the app', async () => {
+    const { notifications, tap, plugin } = notificationsOn(true);
+    const performed: unknown[] = [];
+    const tapped: number[] = [];
+    notifications.performed$.subscribe((action) => performed.push(action));
+    notifications.tapped$.subscribe((id) => tapped.push(id));
+    await settle();
+    tap(100, 'turn-on', { modeId: 'lunch' });
+    tap(1);
+    expect(plugin.addListener).toHaveBeenCalledTimes(1);
+    expect(performed).toEqual([
+      { id: 100, actionId: 'turn-on', extra: { modeId: 'lunch' } },
+      { id: 1, actionId: 'tap', extra: undefined },
+    ]);
+    expect(tapped).toEqual([1]);
+  });
+
+  it('schedules a notification with its buttons and what it carries, and registers the buttons', async () => {
+    const { notifications, scheduled, actionTypes } = notificationsOn(true);
+    await notifications.registerActionTypes([{ id: 'mode-schedule', buttons: [{ id: 'turn-on', title: 'Turn on' }] }]);
+    await notifications.schedule({ ...LATER, id: 100, actionTypeId: 'mode-schedule', extra: { modeId: 'lunch' } });
+    expect(actionTypes).toEqual([
+      { id: 'mode-schedule', actions: [{ id: 'turn-on', title: 'Turn on', foreground: true }] },
+    ]);
+    expect(scheduled.get(100)).toMatchObject({ actionTypeId: 'mode-schedule', extra: { modeId: 'lunch' } });
+  });
+
   it('does nothing in a browser', async () => {
     const { notifications, plugin } = notificationsOn(false);
     notifications.tapped$.subscribe();

@@ -4,10 +4,11 @@ import {
   type ActionPerformed,
   type CancelOptions,
   type PermissionStatus,
+  type RegisterActionTypesOptions,
   type ScheduleOptions,
 } from '@capacitor/local-notifications';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { Observable, share } from 'rxjs';
+import { filter, map, Observable, share } from 'rxjs';
 import { PlatformProvider } from './platform.provider';
 
 /** What the app uses of the notifications plugin. */
@@ -16,6 +17,7 @@ export interface NotificationsPlugin {
   cancel(options: CancelOptions): Promise<void>;
   checkPermissions(): Promise<PermissionStatus>;
   requestPermissions(): Promise<PermissionStatus>;
+  registerActionTypes(options: RegisterActionTypesOptions): Promise<void>;
   addListener(
     event: 'localNotificationActionPerformed',
     listener: (action: ActionPerformed) => void,
@@ -33,6 +35,7 @@ export const NATIVE_LOCAL_NOTIFICATIONS = new InjectionToken<NotificationsPlugin
     cancel: (options) => LocalNotifications.cancel(options),
     checkPermissions: () => LocalNotifications.checkPermissions(),
     requestPermissions: () => LocalNotifications.requestPermissions(),
+    registerActionTypes: (options) => LocalNotifications.registerActionTypes(options),
     addListener: (event, listener) => LocalNotifications.addListener(event, listener),
   }),
 });
@@ -44,6 +47,23 @@ export interface LaterNotification {
   title: string;
   body: string;
   at: Date;
+  /** A type registered with `registerActionTypes`, whose buttons the notification shows. */
+  actionTypeId?: string;
+  /** Kept with the notification and handed back when it is tapped. */
+  extra?: Record<string, string>;
+}
+
+/** A tap on a notification ('tap') or on one of its buttons (the button's id). */
+export interface NotificationAction {
+  id: number;
+  actionId: string;
+  extra: unknown;
+}
+
+/** A kind of notification with buttons. */
+export interface NotificationActionType {
+  id: string;
+  buttons: { id: string; title: string }[];
 }
 
 /**
@@ -56,14 +76,37 @@ export class LocalNotificationsProvider {
   private readonly platform = inject(PlatformProvider);
   private readonly plugin = inject(NATIVE_LOCAL_NOTIFICATIONS);
 
-  /** The id of each notification the user taps, also the one that opened the app. */
-  readonly tapped$: Observable<number> = new Observable<number>((subscriber) => {
+  /**
+   * Each tap on a notification or on one of its buttons, also the one that opened the app. One
+   * listener on the plugin for all: the plugin keeps the tap that opened the app for the first
+   * listener only.
+   */
+  readonly performed$: Observable<NotificationAction> = new Observable<NotificationAction>((subscriber) => {
     if (!this.platform.hasNativeServices()) return undefined;
-    const listener = this.plugin.addListener('localNotificationActionPerformed', (action) => {
-      if (action.actionId === 'tap') subscriber.next(action.notification.id);
-    });
+    const listener = this.plugin.addListener('localNotificationActionPerformed', (action) =>
+      subscriber.next({ id: action.notification.id, actionId: action.actionId, extra: action.notification.extra }),
+    );
     return () => void listener.then((handle) => handle.remove()).catch(() => undefined);
   }).pipe(share());
+
+  /** The id of each notification the user taps, also the one that opened the app. */
+  readonly tapped$: Observable<number> = this.performed$.pipe(
+    filter((action) => action.actionId === 'tap'),
+    map((action) => action.id),
+  );
+
+  /** Gives the phone the buttons of these kinds of notification; a refusal leaves them without. */
+  async registerActionTypes(types: readonly NotificationActionType[]): Promise<void> {
+    if (!this.available()) return;
+    await this.plugin
+      .registerActionTypes({
+        types: types.map(({ id, buttons }) => ({
+          id,
+          actions: buttons.map(({ id, title }) => ({ id, title, foreground: true })),
+        })),
+      })
+      .catch(() => undefined);
+  }
 
   /** Whether the app can have notifications at all: the installed app only. */
   available(): boolean {
@@ -99,6 +142,8 @@ export class LocalNotificationsProvider {
             body: notification.body,
             schedule: { at: notification.at, allowWhileIdle: true },
             isExactNotification: false,
+            ...(notification.actionTypeId && { actionTypeId: notification.actionTypeId }),
+            ...(notification.extra && { extra: notification.extra }),
           },
         ],
       });

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { Observable } from 'rxjs';
 import type { AddressBookContact } from './address-book/address-book-contact';
 
 /**
@@ -12,6 +13,8 @@ export interface PhoneSimulation {
   readAddressBook(): Promise<AddressBookContact[]>;
   /** The device owner's check (biometrics or passcode), when the simulated phone has one. */
   readonly ownerCheck?: { confirm(reason: string): Promise<boolean> };
+  /** Links of the app's own scheme that open the simulated app, as the system would hand them over. */
+  readonly links?: Observable<string>;
 }
 
 export const PHONE_SIMULATION = new InjectionToken<PhoneSimulation | null>('phone simulation', {

@@ -2,8 +2,11 @@
 export const LAUNCH_ACTIONS = ['join-all-queues', 'leave-all-queues', 'personal-forwards'] as const;
 export type LaunchAction = (typeof LAUNCH_ACTIONS)[number];
 
-/** Where an action came from. An address anyone can put into a link, so its queue actions ask first. */
-export type LaunchSource = 'shortcut' | 'address';
+/**
+ * Where an action came from. An address anyone can put into a link, so its queue actions ask
+ * first; a link of the app's scheme asks unless it carries the user's automation key.
+ */
+export type LaunchSource = 'shortcut' | 'address' | 'link' | 'notification';
 
 /** The action named by an outside text, or null for anything else. */
 export function asLaunchAction(name: unknown): LaunchAction | null {

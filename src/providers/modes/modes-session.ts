@@ -3,6 +3,7 @@ import type { SignedInSession } from '../account/session/signed-in-session';
 import { UserProvider } from '../account/user.provider';
 import { ForwardReminder } from './forward-reminder';
 import { ModeEnds } from './mode-ends';
+import { ModeSchedules } from './mode-schedules';
 import { ModeStore } from './mode-store';
 
 /**
@@ -17,6 +18,7 @@ export class ModesSession {
   private readonly store = inject(ModeStore);
   private readonly ends = inject(ModeEnds);
   private readonly reminder = inject(ForwardReminder);
+  private readonly schedules = inject(ModeSchedules);
   private session: SignedInSession | null = null;
   private loading: Promise<void> = Promise.resolve();
 
@@ -29,6 +31,7 @@ export class ModesSession {
       if (session.ended) return;
       this.ends.start(session);
       void this.reminder.start(session, username);
+      void this.schedules.start(session, username);
     });
   }
 

@@ -17,6 +17,8 @@ export interface PageParams {
   ModesPage: undefined;
   /** A mode to edit; `saved` false for one not stored yet (taken from the current settings, or a suggestion). */
   ModePage: { mode: Mode; saved: boolean };
+  AutomationsPage: undefined;
+  ModeSchedulePage: { mode: Mode };
 }
 
 export type PageName = keyof PageParams;

@@ -20,4 +20,6 @@ export const PAGE_TABLE: Readonly<Record<PageName, PageRules>> = {
   SettingsPage: { segment: 'settings', needsActivePage: false },
   ModesPage: { segment: 'modes', needsActivePage: false },
   ModePage: { segment: 'mode', needsActivePage: true },
+  AutomationsPage: { segment: 'automations', needsActivePage: false },
+  ModeSchedulePage: { segment: 'mode-schedule', needsActivePage: true },
 };
