@@ -42,6 +42,11 @@ const PARAMETERS: Record<string, string[]> = {
   'forwarding-summary.no-answer-after': ['seconds', 'target'],
   'forwarding-summary.unavailable': ['target'],
   'forwarding-summary.contact-number': ['number', 'name'],
+  'forwarding-summary.said-busy': ['target'],
+  'forwarding-summary.said-no-answer': ['target'],
+  'forwarding-summary.said-no-answer-after': ['seconds', 'target'],
+  'forwarding-summary.said-unavailable': ['target'],
+  'forwarding-summary.said-cases': ['first', 'cases'],
   'all-queues.some-joined': ['joined', 'total'],
   'all-queues.one-unchanged': ['names'],
   'all-queues.some-unchanged': ['count', 'names'],
@@ -53,7 +58,16 @@ const PARAMETERS: Record<string, string[]> = {
   'modes.some-unchanged': ['count', 'names'],
   'modes.until': ['name', 'time'],
   'modes.until-tomorrow': ['name', 'time'],
-  'modes.until-date': ['name', 'date', 'time'],
+  'modes.until-day': ['name', 'day', 'time'],
+  'modes.turned-on-switches': ['name', 'switches'],
+  'modes.switch-set': ['name', 'setting'],
+  'modes.nothing-to-change': ['name'],
+  'modes.end-default': ['end'],
+  'modes.ends-at': ['time'],
+  'modes.ends-tomorrow': ['time'],
+  'modes.ends-on': ['date', 'time'],
+  'modes.ticked-count': ['ticked', 'total'],
+  'modes.filter': ['section'],
   'modes.differs': ['names'],
   'modes.delete-question': ['name'],
   'modes.saved': ['name'],
@@ -77,10 +91,10 @@ function parameters(value: string): string[] | null {
 }
 
 describe('translation catalogs', () => {
-  it('hold the same 183 keys in the same order, in the fifteen groups in their order', () => {
+  it('hold the same 210 keys in the same order, in the fifteen groups in their order', () => {
     expect(Object.keys(en)).toEqual(GROUPS);
     expect(Object.keys(nl)).toEqual(GROUPS);
-    expect(fullKeys(en)).toHaveLength(183);
+    expect(fullKeys(en)).toHaveLength(210);
     expect(fullKeys(nl)).toEqual(fullKeys(en));
   });
 
