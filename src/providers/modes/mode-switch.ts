@@ -9,7 +9,8 @@ import { WriteRun } from '../account/writes/write-run';
 import { LocalNotificationsProvider } from '../device/local-notifications.provider';
 import { ErrorHandlingProvider } from '../notices/error-handling.provider';
 import { isolateDirection } from '../shell/isolate-direction';
-import type { ActiveMode, Mode, ValueKey } from './mode';
+import type { ActiveMode, Mode, ModeEnd, ValueKey } from './mode';
+import { confirmationOf } from './mode-confirmation';
 import { endTimeOf, hasEnded } from './mode-end';
 import { valueName } from './mode-names';
 import { planSwitch, type SwitchPlan } from './mode-plan';
@@ -37,9 +38,13 @@ export class ModeSwitch {
   private readonly notifications = inject(LocalNotificationsProvider);
   private readonly sessions = inject(SessionProvider);
   private readonly queue = new WriteQueue<ModeRequest, void>(this.sessions, (request) => this.write(request));
+  /** The end the user chose for each mode asked to go on; without one, the mode's own default. */
+  private readonly chosenEnds = new Map<string, ModeEnd>();
 
   /** Completes once it worked; fails, after its notice, when some values did not change or the session ended. */
-  turnOn(mode: Pick<Mode, 'id'>): Promise<void> {
+  turnOn(mode: Pick<Mode, 'id'>, end?: ModeEnd): Promise<void> {
+    if (end) this.chosenEnds.set(mode.id, end);
+    else this.chosenEnds.delete(mode.id);
     return this.queue.request(`on:${mode.id}`);
   }
 
@@ -57,7 +62,8 @@ export class ModeSwitch {
     const username = this.store.username();
     const user = this.userProvider.user();
     const active = this.store.active();
-    const next = request.startsWith('on:') ? (this.store.find(request.slice('on:'.length)) ?? null) : null;
+    const found = request.startsWith('on:') ? (this.store.find(request.slice('on:'.length)) ?? null) : null;
+    const next = found && { ...found, end: this.chosenEnds.get(found.id) ?? found.end };
     if (!username || !user || (request.startsWith('on:') && !next)) return;
     if (!next && !(active && (request === 'off' || hasEnded(active, Date.now())))) return;
     // The end's notification needs the phone's leave, asked for on the user's own choice.
@@ -74,7 +80,8 @@ export class ModeSwitch {
     let worked = false;
     try {
       worked = await this.writeRun.run(writes, {
-        confirmation: () => this.translate.instant(confirmationKey(request), { name }),
+        confirmation: () =>
+          confirmationOf(request, plan, account, name, (key, params) => this.translate.instant(key, params)),
         failureMessage: (names) =>
           unchangedNotice(names, { one: 'modes.one-unchanged', some: 'modes.some-unchanged' }, this.translate),
         rethrow: true,
@@ -96,11 +103,6 @@ export class ModeSwitch {
       throw failure;
     }
   }
-}
-
-function confirmationKey(request: ModeRequest): string {
-  if (request === 'end') return 'modes.ended';
-  return request === 'off' ? 'modes.turned-off' : 'modes.turned-on';
 }
 
 function activeFrom(mode: Mode, plan: SwitchPlan): ActiveMode {
