@@ -37,7 +37,7 @@ import type { OptionPickerParams } from '../../providers/navigation/option-picke
               <ion-item lines="full" [detail]="false">
                 @if (option.detail) {
                   <ion-label class="dark-text"
-                    >{{ option.title }}
+                    ><span>{{ option.title }}</span>
                     <p class="label-text">{{ option.detail }}</p></ion-label
                   >
                 } @else {
