@@ -48,8 +48,8 @@ let lists = 0;
           [attr.aria-controls]="cardId"
           (click)="fold.emit(!folded())"
         >
-          <span>{{ heading() }}</span>
           <ion-icon [name]="folded() ? 'chevron-forward' : 'chevron-down'" aria-hidden="true"></ion-icon>
+          <span>{{ heading() }}</span>
         </button>
       </h2>
     }
@@ -105,17 +105,23 @@ let lists = 0;
     ion-icon {
       color: var(--ip-muted-text);
     }
+    /* The button is the heading's whole line, tall enough to touch; the card's heading gap stays. */
     .picker-rows__heading {
+      margin-block: 8px 0;
       padding: 0;
+    }
+    /* A word longer than the line (a Dutch heading at large text) breaks rather than runs off. */
+    .picker-rows__fold span {
+      min-width: 0;
+      overflow-wrap: anywhere;
     }
     .picker-rows__fold {
       display: flex;
       align-items: center;
-      justify-content: space-between;
       gap: 8px;
       width: 100%;
       min-height: 48px;
-      padding: 0 16px;
+      padding: 0;
       border: 0;
       background: none;
       color: inherit;

@@ -119,8 +119,15 @@ let lists = 0;
     :host {
       display: block;
     }
+    /* The button is the heading's whole line, tall enough to touch; the card's heading gap stays. */
     .tick-rows__heading {
+      margin-block: 8px 0;
       padding: 0;
+    }
+    /* A word longer than the line (a Dutch heading at large text) breaks rather than runs off. */
+    .tick-rows__title {
+      min-width: 0;
+      overflow-wrap: anywhere;
     }
     .tick-rows__fold {
       display: flex;
@@ -129,7 +136,7 @@ let lists = 0;
       gap: 4px 8px;
       width: 100%;
       min-height: 48px;
-      padding: 0 16px;
+      padding: 0;
       border: 0;
       background: none;
       color: inherit;

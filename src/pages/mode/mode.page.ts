@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -74,7 +73,6 @@ export const MAX_NAME_LENGTH = 60;
     IonIcon,
     IonButton,
     IonFooter,
-    IonToolbar,
   ],
   templateUrl: './mode.page.html',
   styleUrl: './mode.page.scss',
