@@ -20,13 +20,13 @@ test.use({ timezoneId: 'Europe/Amsterdam' });
 const FRIDAY_NOON = new Date('2026-03-06T12:00:00+01:00');
 
 /** On the mode page: a tap on a row beside its box, then a value of its picker. */
-async function chooseValue(page: Page, row: string, value: string): Promise<void> {
+async function chooseValue(page: Page, row: string, value: string, closes = true): Promise<void> {
   await modePage(page)
     .getByRole('button', { name: new RegExp(`^${row} `) })
     .click();
   await expect(page.locator('page-configure').getByRole('heading', { name: row })).toBeVisible();
   await pickerRow(page, value).click();
-  await expect(page.locator('page-configure')).toHaveCount(0);
+  if (closes) await expect(page.locator('page-configure')).toHaveCount(0);
 }
 
 test.describe('making modes', () => {
@@ -112,6 +112,27 @@ test.describe('making modes', () => {
     await expect(page.locator('page-modes mode-summary-row button')).toHaveAccessibleName(
       'Mode: Out of office · until 13:30',
     );
+  });
+
+  test('on a phone, a forward of the mode goes to a contact, and nothing is written until it goes on', async ({
+    page,
+    sim,
+    signIn,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('strivane-dev:simulated-phone', 'android:fixture'));
+    await signIn('anna');
+    const modes = await openModes(page);
+    await modes.getByRole('button', { name: 'New mode', exact: true }).click();
+    await chooseValue(page, 'Forward if unavailable', 'Forward to contact', false);
+    const contacts = page.locator('page-contacts');
+    await expect(contacts.getByRole('heading', { name: 'Contacts' })).toBeVisible();
+    await contacts.getByRole('searchbox').fill('beavisser');
+    await contacts.getByText('+31612345678').click();
+    await expect(contacts).toHaveCount(0);
+    await expect(page.locator('page-configure')).toHaveCount(0);
+    await expect(tickBox(page, 'Forward if unavailable')).toBeChecked();
+    await expect(modePage(page).getByRole('button', { name: /^Forward if unavailable / })).toContainText('31612345678');
+    expect(await sim.writes()).toEqual([]);
   });
 
   test('unsaved changes are given up only when the user says so', async ({ page, signIn }) => {

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,23 +15,25 @@ import { compareNames, sortByName } from '../../providers/account/compare-names'
 import { SessionProvider } from '../../providers/account/session/session.provider';
 import { UserProvider } from '../../providers/account/user.provider';
 import {
+  isForwardingKey,
   isIdentityKey,
   QUEUE_FORWARDING_KEY,
   type Mode,
   type ModeEnd,
   type ValueKey,
 } from '../../providers/modes/mode';
+import { ForwardNumbers } from '../../providers/modes/forward-numbers';
 import { ModeEndChooser } from '../../providers/modes/mode-end-chooser';
 import { valueName } from '../../providers/modes/mode-names';
 import { ModeStore } from '../../providers/modes/mode-store';
 import { ModeSwitch } from '../../providers/modes/mode-switch';
 import { AccountValues } from '../../providers/modes/mode-values';
+import { PlatformProvider } from '../../providers/device/platform.provider';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
 import { OverlaysProvider } from '../../providers/notices/overlays.provider';
 import { Questions } from '../../providers/notices/questions';
 import { isolateDirection } from '../../providers/shell/isolate-direction';
-import { ThemeProvider } from '../../providers/shell/theme.provider';
 import { END_CHOICES, endChoiceOf, endWithKind } from './mode-end-choices';
 import {
   draftOf,
@@ -44,7 +45,14 @@ import {
   withValue,
   type DraftRow,
 } from './mode-draft';
-import { choiceHolds, membershipChoices, TYPED_NUMBER, valueChoices, type ValueChoice } from './mode-value-choices';
+import {
+  choiceHolds,
+  CONTACT_NUMBER,
+  membershipChoices,
+  TYPED_NUMBER,
+  valueChoices,
+  type ValueChoice,
+} from './mode-value-choices';
 import { modeValueLabel } from '../../components/forwarding-summary/mode-value-labels';
 
 /** The rows that tick or untick every queue, or every switch, at once. */
@@ -88,8 +96,8 @@ export class ModePage {
   private readonly questions = inject(Questions);
   private readonly sessions = inject(SessionProvider);
   private readonly endChooser = inject(ModeEndChooser);
-  private readonly alerts = inject(AlertController);
-  private readonly theme = inject(ThemeProvider);
+  private readonly numbers = inject(ForwardNumbers);
+  private readonly onPhone = inject(PlatformProvider).isPhone();
 
   readonly mode = input.required<Mode>();
   readonly saved = input(false);
@@ -183,7 +191,8 @@ export class ModePage {
     }
     const text = (key: string, params?: Record<string, unknown>) => this.translate.instant(key, params);
     const keys = this.keysOfRow(id);
-    const choices = id === ALL_QUEUES ? membershipChoices(text) : valueChoices(id as ValueKey, account, text);
+    const choices =
+      id === ALL_QUEUES ? membershipChoices(text) : valueChoices(id as ValueKey, account, text, this.onPhone);
     const row = this.rows().find((candidate) => candidate.key === keys[0]);
     const shared = keys.every((key) => this.draft().has(key)) ? row?.value : undefined;
     const title = id === ALL_QUEUES ? text('all-queues.title') : valueName(id as ValueKey, row?.name, account, text);
@@ -204,41 +213,21 @@ export class ModePage {
     const account = this.account();
     if (!account) return;
     let value = choice.value;
-    if (value === TYPED_NUMBER) {
-      const typed = await this.askNumber(choiceHolds(choice, shown as string) ? String(shown) : '');
+    if (value === CONTACT_NUMBER) {
+      const digits = isForwardingKey(keys[0]) ? await this.numbers.fromContacts(keys[0], this.sessions.current) : null;
+      if (digits === null) throw new Error('No contact chosen');
+      value = digits;
+    } else if (value === TYPED_NUMBER) {
+      const typed = await this.numbers.typed(
+        choiceHolds(choice, shown as string) ? String(shown) : '',
+        this.sessions.current,
+      );
       // Cancelled: the picker stays, for another choice.
       if (typed === null) throw new Error('No number typed');
       value = typed;
     }
     this.draft.set(withValue(this.draft(), keys, value, account.state));
     this.problem.set(null);
-  }
-
-  /** The number a forward goes to, as typed; the PBX checks it when the mode goes on. Null when cancelled. */
-  private async askNumber(typed: string): Promise<string | null> {
-    const session = this.sessions.current;
-    if (session.ended) return null;
-    let number: string | null = null;
-    const alert = await this.alerts.create({
-      header: this.translate.instant('labels.enter-phone'),
-      cssClass: this.theme.instant('ip-alert'),
-      inputs: [
-        { name: 'phone', type: 'tel', value: typed, placeholder: this.translate.instant('labels.phone-number') },
-      ],
-      buttons: [
-        { text: this.translate.instant('labels.cancel'), role: 'cancel' },
-        {
-          text: this.translate.instant('labels.save'),
-          role: 'confirm',
-          handler: (data: { phone?: string }) => void (number = data.phone?.trim() || null),
-        },
-      ],
-    });
-    const stopClosing = session.onEnd(() => void alert.dismiss());
-    await alert.present();
-    await alert.onDidDismiss();
-    stopClosing();
-    return session.ended ? null : number;
   }
 
   /** Back, Esc or the phone's back button: unsaved changes are given up only when the user says so. */
