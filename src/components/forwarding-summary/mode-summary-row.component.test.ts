@@ -51,6 +51,10 @@ describe('ModeSummaryRowComponent', () => {
     expect(await shown()).toBe('Mode: Lunch · until 13:30');
     await store.setActive('anna', lunchOn({ endsAt: new Date(2026, 2, 3, 8, 30).getTime() }));
     expect(await shown()).toBe('Mode: Lunch · until tomorrow 08:30');
+    await store.setActive('anna', lunchOn({ endsAt: new Date(2026, 2, 5, 8, 30).getTime() }));
+    expect(await shown()).toBe('Mode: Lunch · until Thu 08:30');
+    await store.setActive('anna', lunchOn({ endsAt: new Date(2026, 2, 12, 8, 30).getTime() }));
+    expect(await shown()).toBe('Mode: Lunch · until Mar 12 08:30');
   });
 
   it('says what the account no longer has as the mode set it', async () => {

@@ -20,7 +20,7 @@ export function endLabelKey(end: Pick<ModeEnd, 'kind'>): string {
 
 /**
  * When an end falls, seen at `now`: "13:30", "tomorrow 08:30", "Mon 08:30" within the week, else
- * with its date, "12 Mar 08:30".
+ * with its date, "Mar 12 08:30".
  */
 export function endDay(endsAt: number, now: number, language: string): { key: string; day?: string; time: string } {
   const { time, day } = endWordsOf(endsAt, now);
