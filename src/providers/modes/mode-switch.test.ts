@@ -149,4 +149,12 @@ describe('ModeSwitch', () => {
     expect(bed.toasts()).toEqual(['Late shift is on · Reception set to Day']);
     expect(store.active()?.changes.find((change) => change.key === 'cfim')?.previous).toBe('');
   });
+
+  it('turns on with the end chosen as it goes on, and writes nothing where the account matches already', async () => {
+    const modes = await withModes(accountInLunch(), lunch({ end: { kind: 'hour' } }));
+    await modes.turnOn(lunch(), { kind: 'workday', time: '07:45' });
+    expect(fake.written).toEqual([]);
+    expect(bed.toasts()).toEqual(['Nothing to change: your settings already match Lunch']);
+    expect(store.active()).toMatchObject({ modeId: 'lunch', endsAt: new Date(2026, 2, 3, 7, 45).getTime() });
+  });
 });
