@@ -173,6 +173,41 @@ const STATES: AppState[] = [
     },
   },
   {
+    name: '"Until when?" as a mode goes on',
+    open: async (page) => {
+      await signIn(page, 'anna');
+      await saveSuggestion(page);
+      await modeRow(page).click();
+      await page
+        .locator('page-configure')
+        .getByRole('radio', { name: /^Out of office/ })
+        .click();
+      await expect(page.locator('ion-alert').getByRole('heading', { name: 'Until when?' })).toBeVisible();
+    },
+  },
+  {
+    name: 'a new mode in Dutch, with a value chosen',
+    largeText: true,
+    open: async (page) => {
+      await signIn(page, 'sanne');
+      await page.getByRole('button', { name: 'Instellingen' }).click();
+      await page.locator('page-settings').getByText('Modi', { exact: true }).click();
+      await page.locator('page-modes').getByRole('button', { name: 'Nieuwe modus' }).click();
+      const mode = page.locator('page-mode');
+      await mode.getByRole('button', { name: /^Altijd doorschakelen / }).click();
+      await page.locator('page-configure').getByRole('radio', { name: 'Niet doorschakelen' }).click();
+      await expect(mode.getByRole('checkbox', { name: 'Altijd doorschakelen' })).toBeChecked();
+    },
+  },
+  {
+    name: 'home with the switches folded',
+    open: async (page) => {
+      await signIn(page, 'anna');
+      await page.getByRole('button', { name: 'Dialplan switches' }).click();
+      await expect(page.getByRole('button', { name: 'Dialplan switches' })).toHaveAttribute('aria-expanded', 'false');
+    },
+  },
+  {
     name: 'info',
     largeText: true,
     open: async (page) => {

@@ -148,6 +148,9 @@ test.describe('the home page of a large company', () => {
     ];
     for (const { list, count, last } of lists) {
       await test.step(`through the ${count} rows of ${list}`, async () => {
+        // First the heading, which folds the rows.
+        await page.keyboard.press('Tab');
+        await expect(page.getByRole('button', { name: list, exact: true })).toBeFocused();
         for (let position = 1; position <= count; position++) {
           await page.keyboard.press('Tab');
           const focused = await focusedRow(page);
@@ -201,9 +204,28 @@ test.describe('the modes of a large company', () => {
       await expect(tickBox(page, 'Forward always')).toBeChecked();
       await expect.poll(() => modePage(page).locator('ion-checkbox').count()).toBeGreaterThan(10);
       expect(await modePage(page).locator('ion-checkbox').count()).toBeLessThan(80);
+      await expect(modePage(page).getByRole('button', { name: 'Save', exact: true })).toBeInViewport();
       await wheelTo(page, tickBox(page, switches.last), 'page-mode');
-      await expect(tickBox(page, switches.last)).toBeChecked();
-      await modePage(page).getByRole('button', { name: 'Back' }).click();
+      // Switches are shared by the whole company: none is ticked unless the user ticks it.
+      await expect(tickBox(page, switches.last)).not.toBeChecked();
+      await expect(modePage(page).getByRole('button', { name: 'Save', exact: true })).toBeInViewport();
+      await expect(modePage(page).getByRole('button', { name: 'Turn on', exact: true })).toBeInViewport();
+    });
+
+    await test.step('a long section folds, and its filter shows only the rows it names', async () => {
+      const mode = modePage(page);
+      const switchesHeading = mode.getByRole('button', { name: /^Dialplan switches/ });
+      await expect(switchesHeading).toContainText(`0 of ${switches.count} ticked`);
+      await switchesHeading.click();
+      await expect(switchesHeading).toHaveAttribute('aria-expanded', 'false');
+      await expect(tickBox(page, switches.last)).toHaveCount(0);
+      const queuesHeading = mode.getByRole('button', { name: /^Queues/ });
+      await queuesHeading.scrollIntoViewIfNeeded();
+      await mode.getByLabel('Filter Queues').fill(queues.last.toUpperCase());
+      const queueSection = mode.locator('tick-rows').filter({ has: page.getByRole('button', { name: /^Queues/ }) });
+      await expect(queueSection.locator('ion-checkbox')).toHaveCount(1);
+      await expect(tickBox(page, queues.last)).toBeChecked();
+      await mode.getByRole('button', { name: 'Back' }).click();
     });
 
     await test.step('"Out of office" leaves the 30 joined queues, in one run with one toast', async () => {

@@ -1,55 +1,30 @@
 import type { Page } from '@playwright/test';
-import { accountLoadsOver, expect, screenshot, test, type LoggedRequest } from './fixtures';
+import { accountLoadsOver, expect, screenshot, test } from './fixtures';
 import { switchRow } from './support/home-rows';
 import {
   backHome,
+  changeElsewhere,
   chooseMode,
   modePage,
   modeRow,
   openModes,
+  resume,
   saveMode,
   saveSuggestion,
   tickBox,
+  writesSince,
 } from './support/mode-steps';
 import { toast } from './support/screen-steps';
-import type { SimulatorAdmin } from './support/simulator-admin';
 
 test.use({ timezoneId: 'Europe/Amsterdam' });
 
 /** Monday 2 March 2026, 12:00 in Amsterdam. */
 const NOON = new Date('2026-03-02T12:00:00+01:00');
 const HOUR_MS = 60 * 60 * 1000;
-const ANNA_AUTH = { Authorization: `Basic ${Buffer.from('anna:anna-demo').toString('base64')}` };
-const API = 'pbx/pbx.pellora.example/api';
 /** Anna's queues as the PBX names them. */
 const SALES = '/api/queue/7';
 const ELITE_SUPPORT = '/api/queue/8';
 const BILLING = '/api/queue/9';
-
-/** What was written since `from` writes, as "METHOD path body". */
-async function writesSince(sim: SimulatorAdmin, from = 0): Promise<string[]> {
-  return (await sim.writes()).slice(from).map(described).sort();
-}
-
-function described(write: LoggedRequest): string {
-  return `${write.method} ${write.path} ${JSON.stringify(write.body)}`;
-}
-
-/** Another device of Anna's changes her settings on the PBX. */
-async function changeElsewhere(page: Page, change: { path: string; method: 'PATCH' | 'POST'; data: object }) {
-  const answer = await page.request.fetch(`${API}/${change.path}`, {
-    method: change.method,
-    headers: ANNA_AUTH,
-    data: change.data,
-  });
-  expect(answer.ok(), await answer.text()).toBe(true);
-}
-
-/** The app comes back to the foreground, and loads the account again. */
-async function resume(page: Page, sim: SimulatorAdmin): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await accountLoadsOver(sim);
-}
 
 const summary = (page: Page) => page.locator('page-home forwarding-summary .forwarding-summary');
 
@@ -58,12 +33,15 @@ test.describe('modes', () => {
     await signIn('anna');
     const modes = await openModes(page);
 
-    await test.step('everything the account has is ticked; the user unticks what to leave alone', async () => {
+    await test.step("the user's own settings are ticked, no shared switch; the user unticks what to leave alone", async () => {
       await modes.getByRole('button', { name: 'Save current settings as a mode' }).click();
       const mode = modePage(page);
       await expect(mode.getByRole('heading', { name: 'New mode', level: 1 })).toBeVisible();
       await expect(tickBox(page, 'Forward if busy')).toBeChecked();
-      await expect(tickBox(page, 'Reception')).toBeChecked();
+      // The list draws the rows near view: the switches come into view first.
+      await mode.getByRole('button', { name: /^Dialplan switches/ }).scrollIntoViewIfNeeded();
+      await expect(tickBox(page, 'Reception')).not.toBeChecked();
+      await expect(mode.getByText('Switches are shared: they change for everyone in your company.')).toBeVisible();
       await tickBox(page, 'All queues').click();
       await expect(tickBox(page, 'Sales')).not.toBeChecked();
       await mode.getByLabel('Name').fill('Desk');
@@ -72,7 +50,7 @@ test.describe('modes', () => {
       await expect(modes.locator('ion-item').filter({ hasText: 'Desk' })).toContainText('No end');
     });
 
-    await test.step('changed elsewhere, the mode sets its values again, and no queue', async () => {
+    await test.step("changed elsewhere, the mode sets its values again, no queue, and leaves a colleague's switch", async () => {
       await backHome(page);
       await changeElsewhere(page, { path: 'identity/i-anna', method: 'PATCH', data: { cfbs: '0201234567' } });
       await changeElsewhere(page, { path: 'dpSwitch/301', method: 'PATCH', data: { currentSetting: 2 } });
@@ -86,10 +64,8 @@ test.describe('modes', () => {
       const before = (await sim.writes()).length;
       await chooseMode(page, 'Desk');
       await expect(toast(page, 'Desk is on')).toBeVisible();
-      expect(await writesSince(sim, before)).toEqual([
-        'PATCH dpSwitch/301 {"currentSetting":1}',
-        'PATCH identity/i-anna {"cfbs":"0612345678"}',
-      ]);
+      expect(await writesSince(sim, before)).toEqual(['PATCH identity/i-anna {"cfbs":"0612345678"}']);
+      await expect(switchRow(page, 'Reception')).toContainText('2. Night');
       await expect(modeRow(page)).toHaveAccessibleName('Mode: Desk');
     });
   });
@@ -160,7 +136,9 @@ test.describe('modes', () => {
       expect(await writesSince(sim, before)).toEqual([
         `POST user/u-anna/loginQueue {"queue":"${ELITE_SUPPORT}","callForward":false,"priority":1}`,
       ]);
-      await expect(summary(page)).toHaveAccessibleName('All calls go to 0201234567');
+      await expect(summary(page)).toHaveAccessibleName(
+        'All calls go to 0201234567. Calls from your queues still ring you',
+      );
     });
   });
 

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { accountLoadsOver } from '../fixtures';
 import { pickerRow } from './home-rows';
+import type { LoggedRequest, SimulatorAdmin } from './simulator-admin';
 
 /** From the home page to the Modes page, through the settings page. */
 export async function openModes(page: Page): Promise<Locator> {
@@ -25,11 +27,21 @@ export function modeRow(page: Page): Locator {
   return page.locator('page-home mode-summary-row button.mode-summary-row');
 }
 
-/** On the home page: chooses a mode (or "None") in the mode row's picker. */
-export async function chooseMode(page: Page, name: string): Promise<void> {
+/** On the home page: chooses a mode (or "None") in the mode row's picker, and for a mode its end. */
+export async function chooseMode(page: Page, name: string, end?: string): Promise<void> {
   await modeRow(page).click();
   await expect(page.locator('page-configure').getByRole('heading', { name: 'Mode' })).toBeVisible();
   await pickerRow(page, name).click();
+  if (name !== 'None') await chooseEnd(page, end);
+}
+
+/** "Until when?": the end whose label starts with `end`, or the default, which comes first and checked. */
+export async function chooseEnd(page: Page, end?: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByRole('heading', { name: 'Until when?' })).toBeVisible();
+  if (end) await alert.getByRole('radio', { name: new RegExp(`^${end}`) }).click();
+  else await expect(alert.getByRole('radio').first()).toHaveAttribute('aria-checked', 'true');
+  await alert.getByRole('button', { name: 'Turn on' }).click();
 }
 
 /** On the mode page: sets the end, then saves the mode and goes back. */
@@ -58,4 +70,35 @@ export async function saveSuggestion(page: Page, end?: string): Promise<void> {
   await expect(modePage(page).getByLabel('Name')).toHaveValue('Out of office');
   await saveMode(page, end);
   await backHome(page);
+}
+
+const ANNA_AUTH = { Authorization: `Basic ${Buffer.from('anna:anna-demo').toString('base64')}` };
+const API = 'pbx/pbx.pellora.example/api';
+
+/** What was written since `from` writes, as "METHOD path body". */
+export async function writesSince(sim: SimulatorAdmin, from = 0): Promise<string[]> {
+  return (await sim.writes()).slice(from).map(described).sort();
+}
+
+function described(write: LoggedRequest): string {
+  return `${write.method} ${write.path} ${JSON.stringify(write.body)}`;
+}
+
+/** Another device of Anna's changes her settings on the PBX. */
+export async function changeElsewhere(
+  page: Page,
+  change: { path: string; method: 'PATCH' | 'POST'; data: object },
+): Promise<void> {
+  const answer = await page.request.fetch(`${API}/${change.path}`, {
+    method: change.method,
+    headers: ANNA_AUTH,
+    data: change.data,
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+}
+
+/** The app comes back to the foreground, and loads the account again. */
+export async function resume(page: Page, sim: SimulatorAdmin): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await accountLoadsOver(sim);
 }

@@ -50,6 +50,11 @@ const PARAMETERS: Record<string, string[]> = {
   'write-runs.stopped': ['done', 'total'],
   'write-runs.pbx-said': ['names', 'message'],
   'write-runs.not-changed': ['names'],
+  'forwarding-summary.said-busy': ['target'],
+  'forwarding-summary.said-no-answer': ['target'],
+  'forwarding-summary.said-no-answer-after': ['seconds', 'target'],
+  'forwarding-summary.said-unavailable': ['target'],
+  'forwarding-summary.said-cases': ['first', 'cases'],
   'all-queues.some-joined': ['joined', 'total'],
   'all-queues.one-unchanged': ['names'],
   'all-queues.some-unchanged': ['count', 'names'],
@@ -61,7 +66,16 @@ const PARAMETERS: Record<string, string[]> = {
   'modes.some-unchanged': ['count', 'names'],
   'modes.until': ['name', 'time'],
   'modes.until-tomorrow': ['name', 'time'],
-  'modes.until-date': ['name', 'date', 'time'],
+  'modes.until-day': ['name', 'day', 'time'],
+  'modes.turned-on-switches': ['name', 'switches'],
+  'modes.switch-set': ['name', 'setting'],
+  'modes.nothing-to-change': ['name'],
+  'modes.end-default': ['end'],
+  'modes.ends-at': ['time'],
+  'modes.ends-tomorrow': ['time'],
+  'modes.ends-on': ['date', 'time'],
+  'modes.ticked-count': ['ticked', 'total'],
+  'modes.filter': ['section'],
   'modes.differs': ['names'],
   'modes.delete-question': ['name'],
   'modes.saved': ['name'],
@@ -91,10 +105,10 @@ function parameters(value: string): string[] | null {
 }
 
 describe('translation catalogs', () => {
-  it('hold the same 244 keys in the same order, in the eighteen groups in their order', () => {
+  it('hold the same 271 keys in the same order, in the eighteen groups in their order', () => {
     expect(Object.keys(en)).toEqual(GROUPS);
     expect(Object.keys(nl)).toEqual(GROUPS);
-    expect(fullKeys(en)).toHaveLength(244);
+    expect(fullKeys(en)).toHaveLength(271);
     expect(fullKeys(nl)).toEqual(fullKeys(en));
   });
 

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { sortByName } from '../../providers/account/compare-names';
+import { FoldedBlocks, foldedState } from '../../providers/account/folded-blocks';
 import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
 import { OptionPickerProvider } from '../../providers/navigation/option-picker.provider';
@@ -18,6 +19,8 @@ import { dpSwitchLabel, settingLabel } from './dp-switch-labels';
   template: `<picker-rows
     [heading]="'labels.dialplan-switches' | translate"
     [rows]="rows()"
+    [folded]="folded()"
+    (fold)="folded.set($event)"
     [pressHighlight]="false"
     (choose)="configureDpSwitch($event)"
   ></picker-rows>`,
@@ -26,6 +29,9 @@ export class DialplanSwitchesBlockComponent {
   private readonly userProvider = inject(UserProvider);
   private readonly translate = inject(TranslateService);
   private readonly picker = inject(OptionPickerProvider);
+  private readonly foldedBlocks = inject(FoldedBlocks);
+  /** The heading folds the rows, as the user last left them on this device. */
+  protected readonly folded = foldedState(this.foldedBlocks, 'dialplan-switches');
 
   /** A sorted copy of the record's switches; the record keeps its own order. */
   readonly dpSwitches = fromLatestAccount<DpSwitch[]>(

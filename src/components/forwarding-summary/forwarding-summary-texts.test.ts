@@ -3,7 +3,7 @@ import en from '../../assets/i18n/en.json';
 import nl from '../../assets/i18n/nl.json';
 import type { Identity } from '../../providers/pbx/pbx-records';
 import { identityRecord } from '../../testing/account-fixtures';
-import { summariseForwarding, summaryLines, type SummaryWords } from './forwarding-summary-texts';
+import { spokenSummary, summariseForwarding, summaryLines, type SummaryWords } from './forwarding-summary-texts';
 
 type Catalog = Record<string, Record<string, string>>;
 
@@ -61,8 +61,24 @@ describe('the forwarding summary', () => {
     ]);
     expect(summaryLines(summariseForwarding(identityRecord({ cfbs: '0612345678', cfor: '1233' })), words)).toEqual([
       'Gesprekken worden doorgeschakeld',
-      'bezet → 0612345678 · niet beschikbaar → Voicemail',
+      'bij bezet → 0612345678 · onbereikbaar → Voicemail',
     ]);
+  });
+
+  it.each([
+    {
+      catalog: en,
+      spoken: 'Calls are forwarded: when busy to Voicemail, when unavailable to 0612345678 (Anna de Vries)',
+    },
+    {
+      catalog: nl,
+      spoken: 'Gesprekken worden doorgeschakeld: bij bezet naar Voicemail, bij onbereikbaar naar 0612345678',
+    },
+  ])('says the cases in words, without arrows or dots: $spoken', ({ catalog, spoken }) => {
+    const summary = summariseForwarding(identityRecord({ cfbs: '1233', cfor: '0612345678' }));
+    const words = catalog === en ? wordsIn(en, ANNA) : wordsIn(nl);
+    expect(spokenSummary(summary, words)).toBe(spoken);
+    expect(spokenSummary(summariseForwarding(identityRecord({})), words)).toBe('');
   });
 
   it('keeps a right-to-left contact name from reordering the number beside it', () => {

@@ -1,4 +1,5 @@
-import { type Identity, VOICEMAIL_TARGET } from '../../providers/pbx/pbx-records';
+import { isJoined } from '../../providers/account/queues/queue-membership';
+import { type Identity, type User, VOICEMAIL_TARGET } from '../../providers/pbx/pbx-records';
 import { isolateDirection } from '../../providers/shell/isolate-direction';
 
 /** The cases a forwarding can be limited to, in the order the summary names them. */
@@ -15,6 +16,12 @@ const CASE_KEYS: Readonly<Record<LimitedCase, string>> = {
   cfbs: 'forwarding-summary.busy',
   cfna: 'forwarding-summary.no-answer',
   cfor: 'forwarding-summary.unavailable',
+};
+/** The same cases in words, for screen readers, which would read the arrows and dots aloud. */
+const SAID_CASE_KEYS: Readonly<Record<LimitedCase, string>> = {
+  cfbs: 'forwarding-summary.said-busy',
+  cfna: 'forwarding-summary.said-no-answer',
+  cfor: 'forwarding-summary.said-unavailable',
 };
 
 /** What the summary needs to put into words: the catalog and the contacts directory's names. */
@@ -48,17 +55,44 @@ export function targetLabel(target: string, words: SummaryWords): string {
   return name ? words.text('forwarding-summary.contact-number', { number, name: isolateDirection(name) }) : number;
 }
 
-/** The summary's lines: none when nothing is forwarded, one for all calls, two for some. */
-export function summaryLines(summary: ForwardingSummary, words: SummaryWords): string[] {
+/**
+ * Whether calls from queues still ring the user while all calls are forwarded: the forwarding
+ * does not apply to queue calls (the device's apply-to-queues flag is off) and a queue is joined.
+ */
+export function queuesStillRing(user: User, queueForwarding: boolean): boolean {
+  return !!user.identity?.cfim && !queueForwarding && (user.queues ?? []).some(isJoined);
+}
+
+/**
+ * The summary's lines: none when nothing is forwarded, one for all calls, two for some. All calls
+ * forwarded while queue calls still ring adds a line that says so.
+ */
+export function summaryLines(summary: ForwardingSummary, words: SummaryWords, queuesRing = false): string[] {
   if (summary.kind === 'none') return [];
   if (summary.kind === 'all') {
-    return [words.text('forwarding-summary.all-calls', { target: targetLabel(summary.target, words) })];
+    const all = words.text('forwarding-summary.all-calls', { target: targetLabel(summary.target, words) });
+    return queuesRing ? [all, words.text('forwarding-summary.queues-still-ring')] : [all];
   }
-  const cases = summary.cases.map(({ type, target }) => {
-    const params = { target: targetLabel(target, words), seconds: summary.ringTime };
-    const key =
-      type === 'cfna' && summary.ringTime !== undefined ? 'forwarding-summary.no-answer-after' : CASE_KEYS[type];
-    return words.text(key, params);
+  return [words.text('forwarding-summary.some-calls'), caseTexts(summary, words, CASE_KEYS).join(' · ')];
+}
+
+/** The summary as one text in words, for its accessible name; empty when nothing is forwarded. */
+export function spokenSummary(summary: ForwardingSummary, words: SummaryWords, queuesRing = false): string {
+  if (summary.kind !== 'some') return summaryLines(summary, words, queuesRing).join('. ');
+  return words.text('forwarding-summary.said-cases', {
+    first: words.text('forwarding-summary.some-calls'),
+    cases: caseTexts(summary, words, SAID_CASE_KEYS).join(', '),
   });
-  return [words.text('forwarding-summary.some-calls'), cases.join(' · ')];
+}
+
+function caseTexts(
+  summary: Extract<ForwardingSummary, { kind: 'some' }>,
+  words: SummaryWords,
+  keys: Readonly<Record<LimitedCase, string>>,
+): string[] {
+  return summary.cases.map(({ type, target }) => {
+    const params = { target: targetLabel(target, words), seconds: summary.ringTime };
+    const withRingTime = type === 'cfna' && summary.ringTime !== undefined;
+    return words.text(withRingTime ? `${keys[type]}-after` : keys[type], params);
+  });
 }

@@ -1,11 +1,18 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslateService } from '@ngx-translate/core';
 import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
 import { ContactNames } from '../../providers/contacts/contact-names';
 import { NavProvider } from '../../providers/navigation/nav.provider';
-import { summariseForwarding, summaryLines, type ForwardingSummary } from './forwarding-summary-texts';
+import {
+  queuesStillRing,
+  spokenSummary,
+  summariseForwarding,
+  summaryLines,
+  type ForwardingSummary,
+  type SummaryWords,
+} from './forwarding-summary-texts';
 import { ModeSummaryRowComponent } from './mode-summary-row.component';
 
 /**
@@ -22,7 +29,7 @@ import { ModeSummaryRowComponent } from './mode-summary-row.component';
         type="button"
         class="ip-card-button forwarding-summary"
         [class.forwarding-summary--all-calls]="summary().kind === 'all'"
-        [attr.aria-label]="lines().join('. ')"
+        [attr.aria-label]="spoken()"
         (click)="openPersonalForwards()"
       >
         <ion-icon class="forwarding-summary__icon" name="arrow-redo" aria-hidden="true"></ion-icon>
@@ -78,14 +85,30 @@ export class ForwardingSummaryComponent {
     (user) => summariseForwarding(user.identity),
     { kind: 'none' },
   );
-  protected readonly lines = computed(() => {
+  /** The device's apply-to-queues flag, read again for each record. */
+  private readonly queueForwarding = signal(true);
+  private readonly queuesRing = computed(() => {
+    const user = this.userProvider.user();
+    return !!user && queuesStillRing(user, this.queueForwarding());
+  });
+  private readonly words = computed<SummaryWords>(() => {
     // Read, so that the lines follow a change of language.
     this.translate.currentLang();
-    return summaryLines(this.summary(), {
+    return {
       text: (key, params) => this.translate.instant(key, params),
       contactName: (number) => this.contactNames.nameOf(number),
-    });
+    };
   });
+  protected readonly lines = computed(() => summaryLines(this.summary(), this.words(), this.queuesRing()));
+  protected readonly spoken = computed(() => spokenSummary(this.summary(), this.words(), this.queuesRing()));
+
+  constructor() {
+    effect(() => {
+      // Asked only while all calls are forwarded, the one case it changes what the summary says.
+      if (!this.userProvider.user()?.identity?.cfim) return;
+      untracked(() => void this.userProvider.getCallForwardInQueue().then((flag) => this.queueForwarding.set(flag)));
+    });
+  }
 
   protected openPersonalForwards(): Promise<boolean> {
     return this.nav.push('SettingsPersonalForwardsPage');

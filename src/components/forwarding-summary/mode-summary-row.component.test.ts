@@ -2,6 +2,8 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../assets/i18n/en.json';
+import type { ModeEnd } from '../../providers/modes/mode';
+import { ModeEndChooser } from '../../providers/modes/mode-end-chooser';
 import { ModeStore } from '../../providers/modes/mode-store';
 import { WriteRunResult } from '../../providers/account/writes/write-run-result';
 import { ModeSwitch, type ModeRun } from '../../providers/modes/mode-switch';
@@ -20,6 +22,7 @@ describe('ModeSummaryRowComponent', () => {
     retry: vi.fn(async () => undefined),
     lastRun,
   };
+  const endChooser = { ask: vi.fn(async (): Promise<ModeEnd | null> => ({ kind: 'hour' })) };
 
   beforeEach(async () => {
     vi.clearAllMocks();
@@ -30,7 +33,10 @@ describe('ModeSummaryRowComponent', () => {
     bed = setUpBlockTestBed({
       texts: en,
       userProvider: { getCallForwardInQueue: async () => false },
-      providers: [{ provide: ModeSwitch, useValue: modeSwitch }],
+      providers: [
+        { provide: ModeSwitch, useValue: modeSwitch },
+        { provide: ModeEndChooser, useValue: endChooser },
+      ],
     });
     store = TestBed.inject(ModeStore);
     await store.load('anna');
@@ -54,6 +60,10 @@ describe('ModeSummaryRowComponent', () => {
     expect(await shown()).toBe('Mode: Lunch · until 13:30');
     await store.setActive('anna', lunchOn({ endsAt: new Date(2026, 2, 3, 8, 30).getTime() }));
     expect(await shown()).toBe('Mode: Lunch · until tomorrow 08:30');
+    await store.setActive('anna', lunchOn({ endsAt: new Date(2026, 2, 5, 8, 30).getTime() }));
+    expect(await shown()).toBe('Mode: Lunch · until Thu 08:30');
+    await store.setActive('anna', lunchOn({ endsAt: new Date(2026, 2, 12, 8, 30).getTime() }));
+    expect(await shown()).toBe('Mode: Lunch · until Mar 12 08:30');
   });
 
   it('says what the account no longer has as the mode set it', async () => {
@@ -91,22 +101,42 @@ describe('ModeSummaryRowComponent', () => {
     expect(warning()).toBeNull();
   });
 
-  it('offers the modes and "None", with the check mark on the one that is on', async () => {
-    await store.saveModes('anna', [lunch(), lunch({ id: 'late', name: 'Late shift' })]);
+  it('offers "None" and the modes, each with what it sets and its end, the check mark on the one that is on', async () => {
+    const late = lunch({ id: 'late', name: 'Late shift', end: { kind: 'workday', time: '08:30' } });
+    await store.saveModes('anna', [lunch(), late]);
     await store.setActive('anna', lunchOn());
     const { button } = await render();
     button()?.click();
     await settle();
     const picker = bed.pickerParams<string>();
     expect(picker.title).toBe('Mode');
-    expect(picker.options.map(({ title, selected }) => ({ title, selected }))).toEqual([
-      { title: 'Lunch', selected: true },
-      { title: 'Late shift', selected: false },
-      { title: 'None', selected: false },
+    expect(picker.options.map(({ title, detail, selected }) => ({ title, detail, selected }))).toEqual([
+      { title: 'None', detail: undefined, selected: false },
+      {
+        title: 'Lunch',
+        detail: 'Forward always: Voicemail, Sales: Not joined and 1 more · No end',
+        selected: true,
+      },
+      {
+        title: 'Late shift',
+        detail: 'Forward always: Voicemail, Sales: Not joined and 1 more · until tomorrow 08:30',
+        selected: false,
+      },
     ]);
     await picker.action('late');
     await picker.action('');
-    expect(modeSwitch.turnOn).toHaveBeenCalledWith({ id: 'late' });
+    expect(endChooser.ask).toHaveBeenCalledWith(late, expect.anything());
+    expect(modeSwitch.turnOn).toHaveBeenCalledWith(late, { kind: 'hour' });
     expect(modeSwitch.turnOff).toHaveBeenCalledTimes(1);
+  });
+
+  it('turns nothing on when "Until when?" is cancelled, and the picker stays', async () => {
+    await store.saveModes('anna', [lunch()]);
+    const { button } = await render();
+    button()?.click();
+    await settle();
+    endChooser.ask.mockResolvedValueOnce(null);
+    await expect(bed.pickerParams<string>().action('lunch')).rejects.toThrow();
+    expect(modeSwitch.turnOn).not.toHaveBeenCalled();
   });
 });

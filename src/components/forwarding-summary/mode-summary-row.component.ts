@@ -2,6 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, u
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslateService } from '@ngx-translate/core';
 import { UserProvider } from '../../providers/account/user.provider';
+import { SessionProvider } from '../../providers/account/session/session.provider';
+import { ModeEndChooser } from '../../providers/modes/mode-end-chooser';
+import { defaultEndText } from '../../providers/modes/mode-end-texts';
 import { ModeStore } from '../../providers/modes/mode-store';
 import { ModeSwitch } from '../../providers/modes/mode-switch';
 import { listedNames } from '../../providers/account/writes/unchanged-notice';
@@ -9,6 +12,7 @@ import { AccountValues, differingValues } from '../../providers/modes/mode-value
 import { OptionPickerProvider } from '../../providers/navigation/option-picker.provider';
 import { isolateDirection } from '../../providers/shell/isolate-direction';
 import { activeModeLabel, differsNotice } from './mode-summary-texts';
+import { modeInShort } from './mode-value-labels';
 
 /** The picker's value for "None": no mode id is empty. */
 const NO_MODE = '';
@@ -116,6 +120,8 @@ export class ModeSummaryRowComponent {
   private readonly modeSwitch = inject(ModeSwitch);
   private readonly picker = inject(OptionPickerProvider);
   private readonly translate = inject(TranslateService);
+  private readonly endChooser = inject(ModeEndChooser);
+  private readonly sessions = inject(SessionProvider);
   /** The device's apply-to-queues flag, read again for each record. */
   private readonly queueForwarding = signal(false);
 
@@ -178,23 +184,46 @@ export class ModeSummaryRowComponent {
     });
   }
 
-  /** The modes and "None"; the check mark on the mode that is on. */
+  /**
+   * "None" and the modes, each with what it sets in short and its default end; the check mark on
+   * the mode that is on. A mode asks "Until when?" before it goes on.
+   */
   choose(): Promise<boolean> {
+    const user = this.userProvider.user();
+    const account = user ? new AccountValues({ user, queueForwarding: this.queueForwarding() }) : null;
+    const text = (key: string, params?: Record<string, unknown>) => this.text(key, params);
+    const now = Date.now();
+    const language = this.translate.currentLang() ?? 'en';
     return this.picker.pickAndRun<string>({
       title: this.title(),
       options: [
-        ...this.store.modes().map((mode) => ({ title: isolateDirection(mode.name), value: mode.id })),
         { title: this.text('modes.none'), value: NO_MODE },
+        ...this.store.modes().map((mode) => ({
+          title: isolateDirection(mode.name),
+          detail: [
+            ...(account ? [modeInShort(mode.values, account, text)] : []),
+            defaultEndText(mode.end, now, text, language),
+          ].join(' · '),
+          value: mode.id,
+        })),
       ],
       current: () => this.store.active()?.modeId ?? NO_MODE,
-      // After a partial failure the picker stays, so that the user can try again.
-      run: (id) => (id === NO_MODE ? this.modeSwitch.turnOff() : this.modeSwitch.turnOn({ id })),
+      // After a partial failure, or "Cancel" in "Until when?", the picker stays, so that the user can choose again.
+      run: (id) => (id === NO_MODE ? this.modeSwitch.turnOff() : this.turnOn(id)),
     });
   }
 
   /** Sends again what the last run of the mode did not change; the run brings its own overlay and notice. */
   protected retry(): Promise<void> {
     return this.modeSwitch.retry().catch(() => undefined);
+  }
+
+  private async turnOn(id: string): Promise<void> {
+    const mode = this.store.find(id);
+    if (!mode) return;
+    const end = await this.endChooser.ask(mode, this.sessions.current);
+    if (!end) throw new Error('No end chosen');
+    await this.modeSwitch.turnOn(mode, end);
   }
 
   /** A catalog text that follows a change of language. */

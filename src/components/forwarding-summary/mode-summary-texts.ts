@@ -1,21 +1,20 @@
 import { listedNames } from '../../providers/account/writes/unchanged-notice';
 import type { ActiveMode } from '../../providers/modes/mode';
-import { endWordsOf } from '../../providers/modes/mode-end';
+import { endDay } from '../../providers/modes/mode-end-texts';
 import { valueName } from '../../providers/modes/mode-names';
 import { differingValues, type AccountValues } from '../../providers/modes/mode-values';
 import { isolateDirection } from '../../providers/shell/isolate-direction';
 
 type Text = (key: string, params?: Record<string, unknown>) => string;
 
-/** The mode that is on, with its end as the day stands at `now`: "Lunch · until 13:30". */
+/** The mode that is on, with its end as the day stands at `now`: "Lunch · until 13:30", "Lunch · until Mon 08:30". */
 export function activeModeLabel(active: ActiveMode, now: number, text: Text, language: string): string {
   const name = isolateDirection(active.name);
   if (active.endsAt === null) return name;
-  const { time, day } = endWordsOf(active.endsAt, now);
-  if (day === 'today') return text('modes.until', { name, time });
-  if (day === 'tomorrow') return text('modes.until-tomorrow', { name, time });
-  const date = new Intl.DateTimeFormat(language, { day: 'numeric', month: 'short' }).format(active.endsAt);
-  return text('modes.until-date', { name, time, date });
+  const { key, day, time } = endDay(active.endsAt, now, language);
+  if (key === 'today') return text('modes.until', { name, time });
+  if (key === 'tomorrow') return text('modes.until-tomorrow', { name, time });
+  return text('modes.until-day', { name, time, day });
 }
 
 /**

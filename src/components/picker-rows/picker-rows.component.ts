@@ -37,35 +37,52 @@ let lists = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonList, IonItem, IonLabel, IonNote, IonIcon, VirtualRowsDirective],
   template: `@if (rows().length > 0) {
-    <h2 class="ip-card-heading" [id]="headingId">{{ heading() }}</h2>
-    <div class="ip-card">
-      <ion-list #list lines="full" [attr.aria-labelledby]="headingId" [appVirtualRows]="virtualRows">
-        @for (slot of virtualRows.layout().slots; track slot.key) {
-          @let row = rows()[slot.index];
-          @if (row) {
-            <ion-item
-              #drawnRow
-              button
-              [detail]="false"
-              [class.pointer]="pressHighlight()"
-              [class.picker-rows__row--still]="!pressHighlight()"
-              [style.top.px]="slot.top"
-              [attr.data-index]="slot.index"
-              [attr.aria-posinset]="slot.index + 1"
-              [attr.aria-setsize]="rows().length"
-              (click)="choose.emit(row.item)"
-            >
-              <ion-label class="dark-text"
-                ><bdi>{{ row.name }}</bdi></ion-label
+    @if (folded() === undefined) {
+      <h2 class="ip-card-heading" [id]="headingId">{{ heading() }}</h2>
+    } @else {
+      <h2 class="ip-card-heading picker-rows__heading" [id]="headingId">
+        <button
+          type="button"
+          class="picker-rows__fold"
+          [attr.aria-expanded]="!folded()"
+          [attr.aria-controls]="cardId"
+          (click)="fold.emit(!folded())"
+        >
+          <ion-icon [name]="folded() ? 'chevron-forward' : 'chevron-down'" aria-hidden="true"></ion-icon>
+          <span>{{ heading() }}</span>
+        </button>
+      </h2>
+    }
+    <div class="ip-card" [id]="cardId" [hidden]="folded()">
+      @if (!folded()) {
+        <ion-list #list lines="full" [attr.aria-labelledby]="headingId" [appVirtualRows]="virtualRows">
+          @for (slot of virtualRows.layout().slots; track slot.key) {
+            @let row = rows()[slot.index];
+            @if (row) {
+              <ion-item
+                #drawnRow
+                button
+                [detail]="false"
+                [class.pointer]="pressHighlight()"
+                [class.picker-rows__row--still]="!pressHighlight()"
+                [style.top.px]="slot.top"
+                [attr.data-index]="slot.index"
+                [attr.aria-posinset]="slot.index + 1"
+                [attr.aria-setsize]="rows().length"
+                (click)="choose.emit(row.item)"
               >
-              <ion-note slot="end" class="picker-rows__choice"
-                ><bdi>{{ row.choice }}</bdi></ion-note
-              >
-              <ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>
-            </ion-item>
+                <ion-label class="dark-text"
+                  ><bdi>{{ row.name }}</bdi></ion-label
+                >
+                <ion-note slot="end" class="picker-rows__choice"
+                  ><bdi>{{ row.choice }}</bdi></ion-note
+                >
+                <ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>
+              </ion-item>
+            }
           }
-        }
-      </ion-list>
+        </ion-list>
+      }
     </div>
   }`,
   styles: `
@@ -88,6 +105,29 @@ let lists = 0;
     ion-icon {
       color: var(--ip-muted-text);
     }
+    /* The button is the heading's whole line, tall enough to touch; the card's heading gap stays. */
+    .picker-rows__heading {
+      margin-block: 8px 0;
+      padding: 0;
+    }
+    /* A word longer than the line (a Dutch heading at large text) breaks rather than runs off. */
+    .picker-rows__fold span {
+      min-width: 0;
+      overflow-wrap: anywhere;
+    }
+    .picker-rows__fold {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      width: 100%;
+      min-height: 48px;
+      padding: 0;
+      border: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
+      text-align: start;
+    }
   `,
 })
 export class PickerRowsComponent<T> {
@@ -95,9 +135,14 @@ export class PickerRowsComponent<T> {
   readonly rows = input.required<readonly PickerRow<T>[]>();
   /** Rows take the pressed look when touched. */
   readonly pressHighlight = input(true);
+  /** Set, the heading folds and unfolds the rows; left out, the rows always show. */
+  readonly folded = input<boolean>();
   readonly choose = output<T>();
+  /** The heading was pressed: the rows are to fold (true) or unfold. */
+  readonly fold = output<boolean>();
 
   protected readonly headingId = `picker-rows-heading-${++lists}`;
+  protected readonly cardId = `picker-rows-card-${lists}`;
   protected readonly virtualRows = new VirtualRows(this.rows, inject(IonContent, { optional: true }));
   private readonly list = viewChild('list', { read: ElementRef<HTMLElement> });
   private readonly drawnRows = viewChildren('drawnRow', { read: ElementRef<HTMLElement> });

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { FoldedBlocks, foldedState } from '../../providers/account/folded-blocks';
 import { fromLatestAccount } from '../../providers/account/latest-account';
 import { isJoined, joinedCount, sharedMembership } from '../../providers/account/queues/queue-membership';
 import { UserProvider } from '../../providers/account/user.provider';
@@ -21,6 +22,8 @@ type QueueRow = Queue | typeof ALL_QUEUES;
   template: `<picker-rows
     [heading]="'labels.queues' | translate"
     [rows]="rows()"
+    [folded]="folded()"
+    (fold)="folded.set($event)"
     (choose)="configure($event)"
   ></picker-rows>`,
 })
@@ -28,6 +31,9 @@ export class QueuesBlockComponent {
   private readonly userProvider = inject(UserProvider);
   private readonly translate = inject(TranslateService);
   private readonly picker = inject(OptionPickerProvider);
+  private readonly foldedBlocks = inject(FoldedBlocks);
+  /** The heading folds the rows, as the user last left them on this device. */
+  protected readonly folded = foldedState(this.foldedBlocks, 'queues');
   private readonly allQueues = inject(AllQueues);
 
   /** The record's queues, in its order; they stay on screen when the record goes. */

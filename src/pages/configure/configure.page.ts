@@ -35,7 +35,14 @@ import type { OptionPickerParams } from '../../providers/navigation/option-picke
               (click)="submit(option.value)"
             >
               <ion-item lines="full" [detail]="false">
-                <ion-label class="dark-text">{{ option.title }}</ion-label>
+                @if (option.detail) {
+                  <ion-label class="dark-text"
+                    ><span>{{ option.title }}</span>
+                    <p class="label-text">{{ option.detail }}</p></ion-label
+                  >
+                } @else {
+                  <ion-label class="dark-text">{{ option.title }}</ion-label>
+                }
                 @if (option.selected) {
                   <ion-icon slot="end" name="checkmark" color="primary" aria-hidden="true"></ion-icon>
                 }

@@ -61,8 +61,8 @@ describe('ContactsPage', () => {
     userProvider.updateCalls.mockImplementation(async () => (calls.push('write'), { identityId: 'i-1' }));
   });
 
-  async function render() {
-    const fixture = await bed.render(ContactsPage, undefined, { type: 'cfna' });
+  async function render(chosen?: (digits: string | null) => void) {
+    const fixture = await bed.render(ContactsPage, undefined, chosen ? { type: 'cfna', chosen } : { type: 'cfna' });
     const element: HTMLElement = fixture.nativeElement;
     const list = () =>
       fixture.debugElement.query(By.directive(NumbersListComponent))?.componentInstance as
@@ -155,6 +155,24 @@ describe('ContactsPage', () => {
       { animated: false },
     );
     expect(calls).toEqual(['loading', 'write', 'dismiss', 'setRoot', 'setPages']);
+  });
+
+  it('for a mode being made, hands the digits over and goes back, writing nothing', async () => {
+    const chosen = vi.fn();
+    const { list, fixture } = await render(chosen);
+    list()?.onSelect.emit({ dataType: 'number', value: '+31 6 1234 5678', displayValue: '+31612345678' });
+    await vi.waitFor(() => expect(chosen).toHaveBeenCalledWith('31612345678'));
+    expect(bed.nav.pop).toHaveBeenCalledTimes(1);
+    expect(userProvider.updateCalls).not.toHaveBeenCalled();
+    fixture.destroy();
+    expect(chosen).toHaveBeenCalledTimes(1);
+  });
+
+  it('for a mode being made, says that no number was chosen when it goes without one', async () => {
+    const chosen = vi.fn();
+    const { fixture } = await render(chosen);
+    fixture.destroy();
+    expect(chosen).toHaveBeenCalledWith(null);
   });
 
   it('reports a failed write and stays', async () => {

@@ -1,5 +1,15 @@
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -70,7 +80,7 @@ const EMPTY_MESSAGE_KEYS: Readonly<Record<string, string>> = {
     }
   `,
 })
-export class ContactsPage implements OnInit {
+export class ContactsPage implements OnInit, OnDestroy {
   private readonly userProvider = inject(UserProvider);
   protected readonly contactsProvider = inject(ContactsProvider);
   private readonly externalApps = inject(ExternalAppsProvider);
@@ -79,6 +89,12 @@ export class ContactsPage implements OnInit {
   private readonly translate = inject(TranslateService);
 
   readonly type = input.required<ForwardingType>();
+  /**
+   * Set while a mode is being made: the chosen number goes to the mode, not to the PBX, and the
+   * page goes back; null when it goes without a number.
+   */
+  readonly chosen = input<(digits: string | null) => void>();
+  private answered = false;
 
   private readonly account = fromLatestAccount<User | null>(this.userProvider.user, (user) => user, null);
   protected readonly identity = computed(() => this.account()?.identity ?? null);
@@ -136,7 +152,20 @@ export class ContactsPage implements OnInit {
 
   async selectNumber(item: NumbersListItem): Promise<void> {
     // The PBX is given the digits only, never a plus sign.
-    await this.numberWrites.request(item.value.replace(/\D/g, ''));
+    const digits = item.value.replace(/\D/g, '');
+    const chosen = this.chosen();
+    if (!chosen) {
+      await this.numberWrites.request(digits);
+      return;
+    }
+    if (this.answered) return;
+    this.answered = true;
+    await this.nav.pop();
+    chosen(digits);
+  }
+
+  ngOnDestroy(): void {
+    if (!this.answered) this.chosen()?.(null);
   }
 
   private async writeNumber(digits: string): Promise<boolean> {

@@ -62,6 +62,7 @@ describe('HomePage', () => {
   const userProvider = {
     init: vi.fn(async () => void calls.push('init')),
     isAuthenticated: vi.fn(() => authenticated),
+    getCallForwardInQueue: vi.fn(async () => false),
     loadUserPreferences: vi.fn(async () => {
       calls.push('loadUserPreferences');
       bed.preferences.publish({ dialPlanSwitchesVisible: true, queuesVisible: true });

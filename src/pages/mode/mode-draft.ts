@@ -54,3 +54,21 @@ export function valuesOfDraft(draft: Draft, state: AccountState): ModeValue[] {
   }
   return [...values, ...[...draft.values()].filter((value) => !keys.has(value.key))];
 }
+
+/** The rows of `keys` set to `value`, and so ticked. */
+export function withValue(draft: Draft, keys: readonly ValueKey[], value: Value, state: AccountState): Draft {
+  const next = new Map(draft);
+  const current = new Map(valuesOfAccount(state).map((entry) => [entry.key, entry]));
+  for (const key of keys) {
+    const entry = next.get(key) ?? current.get(key);
+    if (entry) next.set(key, { ...entry, value });
+  }
+  return next;
+}
+
+/** Whether two lists of values set the same, whatever their order. */
+export function sameValues(a: readonly ModeValue[], b: readonly ModeValue[]): boolean {
+  if (a.length !== b.length) return false;
+  const byKey = new Map(b.map((value) => [value.key, value.value]));
+  return a.every((value) => byKey.has(value.key) && byKey.get(value.key) === value.value);
+}

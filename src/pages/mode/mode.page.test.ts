@@ -2,12 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../assets/i18n/en.json';
-import type { Mode } from '../../providers/modes/mode';
-import { modeOfAccount } from '../../providers/modes/mode-drafts';
+import type { Mode, ModeEnd } from '../../providers/modes/mode';
+import { emptyMode, modeOfAccount } from '../../providers/modes/mode-drafts';
+import { ModeEndChooser } from '../../providers/modes/mode-end-chooser';
 import { ModeStore } from '../../providers/modes/mode-store';
 import { ModeSwitch } from '../../providers/modes/mode-switch';
 import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
-import { lunch, modesAccount } from '../../testing/mode-fixtures';
+import { lunch, modesAccount, RECEPTION } from '../../testing/mode-fixtures';
 import { FakeController } from '../../testing/overlay-fakes';
 import { settle } from '../../testing/settle';
 import { ModePage } from './mode.page';
@@ -16,7 +17,8 @@ describe('ModePage', () => {
   let bed: BlockTestBed;
   let store: ModeStore;
   let alerts: FakeController<{ header: string }>;
-  const turnOn = vi.fn(async (_mode: Mode) => undefined);
+  const turnOn = vi.fn(async (_mode: Mode, _end?: ModeEnd) => undefined);
+  const endChooser = { ask: vi.fn(async (): Promise<ModeEnd | null> => ({ kind: 'hour' })) };
 
   beforeEach(async () => {
     vi.clearAllMocks();
@@ -28,6 +30,7 @@ describe('ModePage', () => {
       providers: [
         { provide: ModeSwitch, useValue: { turnOn } },
         { provide: AlertController, useValue: alerts },
+        { provide: ModeEndChooser, useValue: endChooser },
       ],
     });
     store = TestBed.inject(ModeStore);
@@ -61,9 +64,19 @@ describe('ModePage', () => {
 
   const fromAccount = () => ({ ...modeOfAccount({ user: modesAccount(), queueForwarding: false }), id: 'desk' });
 
-  it('takes everything the account has, ticked, and keeps only what stays ticked', async () => {
+  it('takes the settings of the user, ticked, no shared switch, and keeps only what stays ticked', async () => {
     const page = await render(fromAccount(), false);
-    expect(page.boxes().map((row) => row.ticked)).toEqual(Array(11).fill(true));
+    expect(page.boxes().map((row) => [row.name, row.ticked])).toEqual([
+      ...['Forward always', 'Forward if busy', 'Forward if no answer', 'Forward if unavailable', 'Ring time'].map(
+        (name) => [name, true],
+      ),
+      ['Forward as', true],
+      ['Apply to queues', true],
+      ['All queues', true],
+      ['Sales', true],
+      ['Billing', true],
+      ['Reception', false],
+    ]);
     expect(page.box('Forward if busy')?.value).toBe('0612345678');
     await page.tick('All queues', false);
     expect([page.box('Sales')?.ticked, page.box('Billing')?.ticked]).toEqual([false, false]);
@@ -82,7 +95,6 @@ describe('ModePage', () => {
           { key: 'cfor', value: '' },
           { key: 'cliTransFwd', value: false },
           { key: 'queue-forwarding', value: false },
-          { key: 'switch:301', value: 1, name: 'Reception' },
         ],
       },
     ]);
@@ -105,14 +117,134 @@ describe('ModePage', () => {
     expect(bed.nav.pop).not.toHaveBeenCalled();
   });
 
-  it('saves what the page has, then turns the mode on', async () => {
+  it('saves what the page has, asks until when, then turns the mode on with that end', async () => {
     await store.saveModes('anna', [lunch()]);
     const page = await render(lunch(), true);
     await page.rename('Long lunch');
     await page.press('Turn on');
     expect(store.find('lunch')?.name).toBe('Long lunch');
-    expect(turnOn).toHaveBeenCalledWith(expect.objectContaining({ id: 'lunch', name: 'Long lunch' }));
+    expect(turnOn).toHaveBeenCalledWith(expect.objectContaining({ id: 'lunch', name: 'Long lunch' }), {
+      kind: 'hour',
+    });
     expect(bed.nav.pop).toHaveBeenCalled();
+  });
+
+  it('turns nothing on and stays when "Until when?" is cancelled', async () => {
+    await store.saveModes('anna', [lunch()]);
+    endChooser.ask.mockResolvedValueOnce(null);
+    const page = await render(lunch(), true);
+    await page.press('Turn on');
+    expect(turnOn).not.toHaveBeenCalled();
+    expect(bed.nav.pop).not.toHaveBeenCalled();
+  });
+
+  describe('a mode made from nothing', () => {
+    async function choose(page: Awaited<ReturnType<typeof render>>, name: string, option: string) {
+      await page.fixture.componentInstance['chooseValue'](page.box(name)?.id ?? '');
+      const picker = bed.pickerParams<unknown>();
+      const chosen = picker.options.find((candidate) => candidate.title === option);
+      await picker.action(chosen?.value);
+      await settle(page.fixture);
+      return picker;
+    }
+
+    it('starts with nothing ticked; a value chosen on a row ticks it', async () => {
+      const page = await render({ ...emptyMode(), id: 'lunch' }, false);
+      expect(page.boxes().filter((row) => row.ticked)).toEqual([]);
+      await choose(page, 'Forward always', 'Voicemail');
+      await choose(page, 'Ring time', '30 sec');
+      await choose(page, 'All queues', 'Not joined');
+      const picker = await choose(page, 'Reception', '2. Night');
+      expect(picker.title).toBe('Reception');
+      expect(
+        page
+          .boxes()
+          .filter((row) => row.ticked)
+          .map((row) => [row.name, row.value]),
+      ).toEqual([
+        ['Forward always', 'Voicemail'],
+        ['Ring time', '30 sec'],
+        ['All queues', ''],
+        ['Sales', 'Not joined'],
+        ['Billing', 'Not joined'],
+        ['Reception', '2. Night'],
+      ]);
+      await page.rename('Lunch');
+      await page.press('Save');
+      expect(store.find('lunch')?.values).toEqual([
+        { key: 'cfim', value: '1233' },
+        { key: 'ringtime', value: 30 },
+        { key: 'queue:/queue/7', value: false, name: 'Sales' },
+        { key: 'queue:/queue/9', value: false, name: 'Billing' },
+        { key: 'switch:301', value: 2, name: 'Reception' },
+      ]);
+    });
+
+    it('takes a typed number for a forward; Cancel keeps the picker open', async () => {
+      const page = await render({ ...emptyMode(), id: 'desk' }, false);
+      await page.fixture.componentInstance['chooseValue'](page.box('Forward if busy')?.id ?? '');
+      const picker = bed.pickerParams<unknown>();
+      const typed = picker.options.find((option) => option.title === 'Phone number')?.value;
+      const cancelled = picker.action(typed);
+      await settle(page.fixture);
+      await alerts.created[0]?.dismiss(undefined, 'cancel');
+      await expect(cancelled).rejects.toThrow();
+      const saved = picker.action(typed);
+      await settle(page.fixture);
+      const alert = alerts.created[1]?.options as unknown as { buttons: { handler?: (data: object) => void }[] };
+      alert.buttons[1].handler?.({ phone: ' 0201234567 ' });
+      await alerts.created[1]?.dismiss(undefined, 'confirm');
+      await saved;
+      await settle(page.fixture);
+      expect(page.box('Forward if busy')).toMatchObject({ ticked: true, value: '0201234567' });
+    });
+
+    it('ticks every switch with "All switches", and says that switches are shared', async () => {
+      const hall = { ...RECEPTION, resourceId: 302, name: 'Hall' };
+      const fixture = await bed.render(
+        ModePage,
+        { ...modesAccount(), dpSwitches: [RECEPTION, hall] },
+        { mode: { ...emptyMode(), id: 'x' }, saved: false },
+      );
+      const page = fixture.componentInstance;
+      // In the home page's order, by name.
+      expect(page['switchRows']().map((row) => [row.name, row.ticked])).toEqual([
+        ['All switches', false],
+        ['Hall', false],
+        ['Reception', false],
+      ]);
+      page['tick']({ id: 'all-switches', ticked: true });
+      await settle(fixture);
+      expect(page['switchRows']().map((row) => row.ticked)).toEqual([true, true, true]);
+      expect((fixture.nativeElement as HTMLElement).textContent).toContain(
+        'Switches are shared: they change for everyone in your company.',
+      );
+    });
+  });
+
+  describe('leaving', () => {
+    it('goes back at once while nothing changed', async () => {
+      const page = await render(lunch(), true);
+      await page.fixture.componentInstance['leave']();
+      expect(alerts.created).toEqual([]);
+      expect(bed.nav.pop).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      { answer: 'cancel', button: 'Keep editing', pops: 0 },
+      { answer: 'confirm', button: 'Discard', pops: 1 },
+    ])('with unsaved changes asks first: "$button"', async ({ answer, pops }) => {
+      const page = await render(lunch(), true);
+      await page.tick('Sales', false);
+      const leaving = page.fixture.componentInstance['leave']();
+      await settle(page.fixture);
+      const question = alerts.created[0]?.options as unknown as { header: string; buttons: { text: string }[] };
+      expect(question.header).toBe('Discard changes?');
+      expect(question.buttons.map((button) => button.text)).toEqual(['Keep editing', 'Discard']);
+      await alerts.created[0]?.dismiss(undefined, answer);
+      await leaving;
+      expect(bed.nav.pop).toHaveBeenCalledTimes(pops);
+    });
   });
 
   it('deletes a saved mode once the user says so', async () => {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -11,31 +12,53 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { TickRowsComponent, type TickRow } from '../../components/tick-rows/tick-rows.component';
 import { ModeScheduleRowComponent } from '../../components/mode-schedule-row/mode-schedule-row.component';
-import { compareNames } from '../../providers/account/compare-names';
+import { compareNames, sortByName } from '../../providers/account/compare-names';
 import { SessionProvider } from '../../providers/account/session/session.provider';
 import { UserProvider } from '../../providers/account/user.provider';
 import {
+  isForwardingKey,
   isIdentityKey,
   QUEUE_FORWARDING_KEY,
   type Mode,
   type ModeEnd,
   type ValueKey,
 } from '../../providers/modes/mode';
+import { ForwardNumbers } from '../../providers/modes/forward-numbers';
+import { ModeEndChooser } from '../../providers/modes/mode-end-chooser';
 import { valueName } from '../../providers/modes/mode-names';
 import { ModeStore } from '../../providers/modes/mode-store';
 import { ModeSwitch } from '../../providers/modes/mode-switch';
 import { AccountValues } from '../../providers/modes/mode-values';
+import { PlatformProvider } from '../../providers/device/platform.provider';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
 import { OverlaysProvider } from '../../providers/notices/overlays.provider';
 import { Questions } from '../../providers/notices/questions';
 import { isolateDirection } from '../../providers/shell/isolate-direction';
 import { END_CHOICES, endChoiceOf, endWithKind } from './mode-end-choices';
-import { draftOf, draftRows, valuesOfDraft, withCurrentValues, withTicks, type DraftRow } from './mode-draft';
-import { modeValueLabel } from './mode-value-labels';
+import {
+  draftOf,
+  draftRows,
+  sameValues,
+  valuesOfDraft,
+  withCurrentValues,
+  withTicks,
+  withValue,
+  type DraftRow,
+} from './mode-draft';
+import {
+  choiceHolds,
+  CONTACT_NUMBER,
+  membershipChoices,
+  TYPED_NUMBER,
+  valueChoices,
+  type ValueChoice,
+} from './mode-value-choices';
+import { modeValueLabel } from '../../components/forwarding-summary/mode-value-labels';
 
-/** The row that ticks or unticks every queue at once. */
+/** The rows that tick or untick every queue, or every switch, at once. */
 const ALL_QUEUES = 'all-queues';
+const ALL_SWITCHES = 'all-switches';
 export const MAX_NAME_LENGTH = 60;
 
 /**
@@ -59,6 +82,7 @@ export const MAX_NAME_LENGTH = 60;
     IonNote,
     IonIcon,
     IonButton,
+    IonFooter,
   ],
   templateUrl: './mode.page.html',
   styleUrl: './mode.page.scss',
@@ -73,6 +97,9 @@ export class ModePage {
   private readonly errors = inject(ErrorHandlingProvider);
   private readonly questions = inject(Questions);
   private readonly sessions = inject(SessionProvider);
+  private readonly endChooser = inject(ModeEndChooser);
+  private readonly numbers = inject(ForwardNumbers);
+  private readonly onPhone = inject(PlatformProvider).isPhone();
 
   readonly mode = input.required<Mode>();
   readonly saved = input(false);
@@ -89,6 +116,14 @@ export class ModePage {
     return user ? new AccountValues({ user, queueForwarding: this.queueForwarding() }) : null;
   });
   private readonly draft = linkedSignal(() => draftOf(this.mode()));
+  /** What the page holds as the mode was opened, or as last saved; leaving with anything else asks first. */
+  private readonly kept = linkedSignal(() => this.mode());
+  private readonly changed = computed(() => {
+    const kept = this.kept();
+    const account = this.account();
+    if (this.name().trim() !== kept.name || JSON.stringify(this.end()) !== JSON.stringify(kept.end)) return true;
+    return !!account && !sameValues(valuesOfDraft(this.draft(), account.state), kept.values);
+  });
   private readonly rows = computed(() => {
     const account = this.account();
     return account ? draftRows(this.draft(), account.state) : [];
@@ -99,23 +134,29 @@ export class ModePage {
   protected readonly endChoice = computed(() => endChoiceOf(this.end()));
   protected readonly endTime = computed(() => {
     const end = this.end();
-    return end.kind === 'today' || end.kind === 'morning' ? end.time : null;
+    return end.kind === 'none' || end.kind === 'hour' ? null : end.time;
   });
   protected readonly identityRows = computed(() =>
     this.tickRows((key) => isIdentityKey(key) || key === QUEUE_FORWARDING_KEY),
   );
-  protected readonly queueRows = computed(() => {
-    const queues = this.tickRows((key) => key.startsWith('queue:'));
-    if (queues.length < 2) return queues;
-    const all: TickRow = {
-      id: ALL_QUEUES,
-      name: this.translate.instant('all-queues.title'),
-      value: '',
-      ticked: queues.every((row) => row.ticked),
-    };
-    return [all, ...queues];
-  });
-  protected readonly switchRows = computed(() => this.tickRows((key) => key.startsWith('switch:')));
+  protected readonly queueRows = computed(() =>
+    withAllRow(
+      this.tickRows((key) => key.startsWith('queue:')),
+      ALL_QUEUES,
+      this.translate.instant('all-queues.title'),
+    ),
+  );
+  /** In the home page's order, by name. */
+  protected readonly switchRows = computed(() =>
+    withAllRow(
+      sortByName(
+        this.tickRows((key) => key.startsWith('switch:')),
+        (row) => row.name,
+      ),
+      ALL_SWITCHES,
+      this.translate.instant('modes.all-switches'),
+    ),
+  );
   protected readonly maxNameLength = MAX_NAME_LENGTH;
 
   constructor() {
@@ -129,20 +170,88 @@ export class ModePage {
 
   protected setEndTime(value: string | null | undefined): void {
     const end = this.end();
-    if ((end.kind === 'today' || end.kind === 'morning') && value) this.end.set({ kind: end.kind, time: value });
+    if (end.kind !== 'none' && end.kind !== 'hour' && value) this.end.set({ kind: end.kind, time: value });
   }
 
   protected tick({ id, ticked: tick }: { id: string; ticked: boolean }): void {
     const account = this.account();
     if (!account) return;
-    const keys =
-      id === ALL_QUEUES
-        ? this.rows()
-            .filter((row) => row.key.startsWith('queue:'))
-            .map((row) => row.key)
-        : [id as ValueKey];
-    this.draft.set(withTicks(this.draft(), keys, tick, account.state));
+    this.draft.set(withTicks(this.draft(), this.keysOfRow(id), tick, account.state));
     this.problem.set(null);
+  }
+
+  /**
+   * A tap on a row beside its box: the same choice as its single control; choosing a value ticks
+   * the row. "All switches" has no value of its own: a tap ticks them all, or unticks them.
+   */
+  protected chooseValue(id: string): Promise<unknown> {
+    const account = this.account();
+    if (!account) return Promise.resolve();
+    if (id === ALL_SWITCHES) {
+      this.tick({ id, ticked: !this.switchRows().every((row) => row.ticked) });
+      return Promise.resolve();
+    }
+    const text = (key: string, params?: Record<string, unknown>) => this.translate.instant(key, params);
+    const keys = this.keysOfRow(id);
+    const choices =
+      id === ALL_QUEUES ? membershipChoices(text) : valueChoices(id as ValueKey, account, text, this.onPhone);
+    const row = this.rows().find((candidate) => candidate.key === keys[0]);
+    const shared = keys.every((key) => this.draft().has(key)) ? row?.value : undefined;
+    const title = id === ALL_QUEUES ? text('all-queues.title') : valueName(id as ValueKey, row?.name, account, text);
+    return this.nav.push('ConfigurePage', {
+      params: {
+        title,
+        options: choices.map((choice) => ({
+          title: choice.title,
+          value: choice,
+          selected: id !== ALL_QUEUES && choiceHolds(choice, shared),
+        })),
+        action: (choice: unknown) => this.setValue(keys, choice as ValueChoice, row?.value),
+      },
+    });
+  }
+
+  private async setValue(keys: readonly ValueKey[], choice: ValueChoice, shown: unknown): Promise<void> {
+    const account = this.account();
+    if (!account) return;
+    let value = choice.value;
+    if (value === CONTACT_NUMBER) {
+      const digits = isForwardingKey(keys[0]) ? await this.numbers.fromContacts(keys[0], this.sessions.current) : null;
+      if (digits === null) throw new Error('No contact chosen');
+      value = digits;
+    } else if (value === TYPED_NUMBER) {
+      const typed = await this.numbers.typed(
+        choiceHolds(choice, shown as string) ? String(shown) : '',
+        this.sessions.current,
+      );
+      // Cancelled: the picker stays, for another choice.
+      if (typed === null) throw new Error('No number typed');
+      value = typed;
+    }
+    this.draft.set(withValue(this.draft(), keys, value, account.state));
+    this.problem.set(null);
+  }
+
+  /** Back, Esc or the phone's back button: unsaved changes are given up only when the user says so. */
+  protected readonly leave = async (): Promise<void> => {
+    const session = this.sessions.current;
+    if (this.changed()) {
+      const question = {
+        header: this.translate.instant('modes.discard-question'),
+        no: this.translate.instant('modes.keep-editing'),
+        yes: this.translate.instant('modes.discard'),
+      };
+      if (!(await this.questions.ask(question, session))) return;
+    }
+    await this.nav.pop();
+  };
+
+  private keysOfRow(id: string): ValueKey[] {
+    const prefix = id === ALL_QUEUES ? 'queue:' : id === ALL_SWITCHES ? 'switch:' : null;
+    if (prefix === null) return [id as ValueKey];
+    return this.rows()
+      .filter((row) => row.key.startsWith(prefix))
+      .map((row) => row.key);
   }
 
   protected useCurrentSettings(): void {
@@ -178,8 +287,10 @@ export class ModePage {
     const session = this.sessions.current;
     const mode = await this.save();
     if (!mode || session.ended) return;
+    const end = await this.endChooser.ask(mode, session);
+    if (!end) return;
     try {
-      await this.modeSwitch.turnOn(mode);
+      await this.modeSwitch.turnOn(mode, end);
     } catch {
       // Its notice is shown; the page stays, so that the user can try again.
       return;
@@ -238,6 +349,7 @@ export class ModePage {
       return null;
     }
     this.storedNow.set(true);
+    this.kept.set(mode);
     return mode;
   }
 
@@ -263,4 +375,10 @@ export class ModePage {
         ticked: row.ticked,
       }));
   }
+}
+
+/** From two rows on, a first row that ticks or unticks them all. */
+function withAllRow(rows: TickRow[], id: string, name: string): TickRow[] {
+  if (rows.length < 2) return rows;
+  return [{ id, name, value: '', ticked: rows.every((row) => row.ticked), all: true }, ...rows];
 }

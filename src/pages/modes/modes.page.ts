@@ -15,11 +15,11 @@ import { UserProvider } from '../../providers/account/user.provider';
 import { LocalNotificationsProvider } from '../../providers/device/local-notifications.provider';
 import { ForwardReminder } from '../../providers/modes/forward-reminder';
 import { REMINDER_HOURS, type Mode } from '../../providers/modes/mode';
-import { modeOfAccount, outOfOffice } from '../../providers/modes/mode-drafts';
+import { emptyMode, modeOfAccount, outOfOffice } from '../../providers/modes/mode-drafts';
+import { defaultEndText } from '../../providers/modes/mode-end-texts';
 import { ModeStore } from '../../providers/modes/mode-store';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
-import { endChoiceOf } from '../mode/mode-end-choices';
 
 /**
  * The user's modes: the one that is on, with a tap to turn another on or none; each mode to edit;
@@ -64,8 +64,14 @@ export class ModesPage {
     return this.modes().some((mode) => compareNames(mode.name, name) === 0) ? null : name;
   });
 
-  protected endLabelKey(mode: Mode): string {
-    return endChoiceOf(mode.end).labelKey;
+  /** A mode's default end as it would fall if it went on now: "No end", "until Mon 08:30". */
+  protected endText(mode: Mode): string {
+    return defaultEndText(
+      mode.end,
+      Date.now(),
+      (key, params) => this.translate.instant(key, params),
+      this.translate.currentLang() ?? 'en',
+    );
   }
 
   protected edit(mode: Mode): Promise<boolean> {
@@ -77,6 +83,10 @@ export class ModesPage {
     if (!user) return;
     const mode = modeOfAccount({ user, queueForwarding: await this.userProvider.getCallForwardInQueue() });
     await this.nav.push('ModePage', { mode, saved: false });
+  }
+
+  protected newMode(): Promise<boolean> {
+    return this.nav.push('ModePage', { mode: emptyMode(), saved: false });
   }
 
   protected async openSuggestion(name: string): Promise<void> {

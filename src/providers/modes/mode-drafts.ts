@@ -7,9 +7,19 @@ export function newModeId(now = Date.now(), random = Math.random()): string {
   return `m${now.toString(36)}-${Math.floor(random * 36 ** 6).toString(36)}`;
 }
 
-/** A mode not saved yet with everything the account has now; the user unticks what it should leave alone. */
+/**
+ * A mode not saved yet with the user's own settings as the account has them now; the user unticks
+ * what it should leave alone. Dial-plan switches change for the whole company, so none is ticked:
+ * the user ticks a switch on purpose.
+ */
 export function modeOfAccount(state: AccountState): Mode {
-  return { id: newModeId(), name: '', values: valuesOfAccount(state), end: { kind: 'none' } };
+  const values = valuesOfAccount(state).filter((value) => !value.key.startsWith('switch:'));
+  return { id: newModeId(), name: '', values, end: { kind: 'none' } };
+}
+
+/** A mode not saved yet that sets nothing: the user ticks what it is to set. */
+export function emptyMode(): Mode {
+  return { id: newModeId(), name: '', values: [], end: { kind: 'none' } };
 }
 
 /** The example the modes page offers: all calls to voicemail, every queue left. */

@@ -17,9 +17,22 @@ function atTime(from: number, time: string, daysAhead: number): number {
   return day.getTime();
 }
 
+/** Whether "until a time today" names a time that has come already; the end chooser refuses it. */
+export function hasPassedToday(end: ModeEnd, now: number): boolean {
+  return end.kind === 'today' && atTime(now, end.time, 0) <= now;
+}
+
+/** Days from the day of `from` to the next Monday to Friday after it. */
+function daysToNextWorkingDay(from: number): number {
+  const weekday = new Date(from).getDay();
+  if (weekday === 5) return 3;
+  return weekday === 6 ? 2 : 1;
+}
+
 /**
- * When a mode turned on at `now` ends, in epoch milliseconds, or null for no end. "Until a time
- * today" that has passed already means that time tomorrow: a mode never ends before it began.
+ * When a mode turned on at `now` ends, in epoch milliseconds, or null for no end. The end chooser
+ * refuses a time today that has passed; turned on without asking (an icon's action), such a mode
+ * ends at that time tomorrow, as its row then says: a mode never ends before it began.
  */
 export function endTimeOf(end: ModeEnd, now: number): number | null {
   switch (end.kind) {
@@ -33,6 +46,8 @@ export function endTimeOf(end: ModeEnd, now: number): number | null {
     }
     case 'morning':
       return atTime(now, end.time, 1);
+    case 'workday':
+      return atTime(now, end.time, daysToNextWorkingDay(now));
   }
 }
 

@@ -49,7 +49,7 @@ describe('ModeSwitch', () => {
     const modes = await withModes(modesAccount(), lunch({ end: { kind: 'hour' } }));
     await modes.turnOn(lunch());
     expect(fake.written.sort()).toEqual(['identity {"cfim":"1233"}', 'leave Sales', 'switch 301 2']);
-    expect(bed.calls).toEqual(['loading', 'dismiss', 'toast Lunch is on']);
+    expect(bed.calls).toEqual(['loading', 'dismiss', 'toast Lunch is on · Reception set to Night']);
     expect(store.active()).toEqual(lunchOn({ startedAt: Date.now(), endsAt: Date.now() + HOUR_MS }));
     expect(JSON.parse(localStorage.getItem('strivane:mode-on:anna') ?? 'null')).toEqual(store.active());
   });
@@ -180,7 +180,15 @@ describe('ModeSwitch', () => {
     await store.setActive('anna', lunchOn());
     await modes.turnOn(lateShift);
     expect(fake.written.sort()).toEqual(['identity {"cfim":"0201234567"}', 'join Sales', 'switch 301 1']);
-    expect(bed.toasts()).toEqual(['Late shift is on']);
+    expect(bed.toasts()).toEqual(['Late shift is on · Reception set to Day']);
     expect(store.active()?.changes.find((change) => change.key === 'cfim')?.previous).toBe('');
+  });
+
+  it('turns on with the end chosen as it goes on, and writes nothing where the account matches already', async () => {
+    const modes = await withModes(accountInLunch(), lunch({ end: { kind: 'hour' } }));
+    await modes.turnOn(lunch(), { kind: 'workday', time: '07:45' });
+    expect(fake.written).toEqual([]);
+    expect(bed.toasts()).toEqual(['Nothing to change: your settings already match Lunch']);
+    expect(store.active()).toMatchObject({ modeId: 'lunch', endsAt: new Date(2026, 2, 3, 7, 45).getTime() });
   });
 });

@@ -10,7 +10,8 @@ import type { WriteRunResult } from '../account/writes/write-run-result';
 import { LocalNotificationsProvider } from '../device/local-notifications.provider';
 import { ErrorHandlingProvider } from '../notices/error-handling.provider';
 import { isolateDirection } from '../shell/isolate-direction';
-import type { ActiveMode, Mode, ValueKey } from './mode';
+import type { ActiveMode, Mode, ModeEnd, ValueKey } from './mode';
+import { confirmationOf } from './mode-confirmation';
 import { endTimeOf, hasEnded } from './mode-end';
 import { valueName } from './mode-names';
 import { planSwitch, type SwitchPlan } from './mode-plan';
@@ -54,9 +55,13 @@ export class ModeSwitch {
   private readonly lastRunState = signal<ModeRun | null>(null);
   /** The last run, while its session lasts. */
   readonly lastRun = this.lastRunState.asReadonly();
+  /** The end the user chose for each mode asked to go on; without one, the mode's own default. */
+  private readonly chosenEnds = new Map<string, ModeEnd>();
 
   /** Completes once it worked; fails, after its notice, when some values did not change or the session ended. */
-  turnOn(mode: Pick<Mode, 'id'>): Promise<void> {
+  turnOn(mode: Pick<Mode, 'id'>, end?: ModeEnd): Promise<void> {
+    if (end) this.chosenEnds.set(mode.id, end);
+    else this.chosenEnds.delete(mode.id);
     return this.queue.request(`on:${mode.id}`);
   }
 
@@ -80,7 +85,8 @@ export class ModeSwitch {
     const username = this.store.username();
     const user = this.userProvider.user();
     const active = this.store.active();
-    const next = request.startsWith('on:') ? (this.store.find(request.slice('on:'.length)) ?? null) : null;
+    const found = request.startsWith('on:') ? (this.store.find(request.slice('on:'.length)) ?? null) : null;
+    const next = found && { ...found, end: this.chosenEnds.get(found.id) ?? found.end };
     if (!username || !user || (request.startsWith('on:') && !next)) return;
     if (!next && !(active && (request === 'off' || hasEnded(active, Date.now())))) return;
     // The end's notification needs the phone's leave, asked for on the user's own choice.
@@ -95,7 +101,8 @@ export class ModeSwitch {
     );
     const name = isolateDirection(next?.name ?? active?.name ?? '');
     const result = await this.writeRun.run(writes, {
-      confirmation: () => this.translate.instant(confirmationKey(request), { name }),
+      confirmation: () =>
+        confirmationOf(request, plan, account, name, (key, params) => this.translate.instant(key, params)),
       failureMessage: (names) =>
         unchangedNotice(names, { one: 'modes.one-unchanged', some: 'modes.some-unchanged' }, this.translate),
       tryAgain: () => this.retry(),
@@ -139,11 +146,6 @@ export class ModeSwitch {
       throw failure;
     }
   }
-}
-
-function confirmationKey(request: ModeRequest): string {
-  if (request === 'end') return 'modes.ended';
-  return request === 'off' ? 'modes.turned-off' : 'modes.turned-on';
 }
 
 function activeFrom(mode: Mode, plan: SwitchPlan): ActiveMode {

@@ -22,7 +22,11 @@ export interface ModeValue {
 
 /** When a mode that is turned on ends by itself. Times are "HH:MM" on the phone's clock. */
 export type ModeEnd =
-  { kind: 'none' } | { kind: 'hour' } | { kind: 'today'; time: string } | { kind: 'morning'; time: string };
+  | { kind: 'none' }
+  | { kind: 'hour' }
+  | { kind: 'today'; time: string }
+  | { kind: 'morning'; time: string }
+  | { kind: 'workday'; time: string };
 
 export const MORNING_DEFAULT = '08:30';
 

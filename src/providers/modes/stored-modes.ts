@@ -57,7 +57,7 @@ function asModeEnd(value: unknown): ModeEnd | null {
   if (!isRecord(value)) return null;
   const { kind, time } = value;
   if (kind === 'none' || kind === 'hour') return { kind };
-  if ((kind === 'today' || kind === 'morning') && isTimeOfDay(time)) return { kind, time };
+  if ((kind === 'today' || kind === 'morning' || kind === 'workday') && isTimeOfDay(time)) return { kind, time };
   return null;
 }
 

@@ -1,6 +1,8 @@
 /** One row of the option picker. */
 export interface PickerOption<V = unknown> {
   title: string;
+  /** A line under the title, where an option needs saying more of what it does. */
+  detail?: string;
   value: V;
   selected: boolean;
 }

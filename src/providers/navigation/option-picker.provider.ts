@@ -8,7 +8,7 @@ import { NavProvider } from './nav.provider';
 /** Something kept by the PBX that the user changes by choosing one of its values in the option picker. */
 export interface PickedChoice<V> {
   title: string;
-  options: { title: string; value: V }[];
+  options: { title: string; detail?: string; value: V }[];
   /**
    * The value in force, read afresh each time: it carries the check mark, and choosing it again
    * sends nothing. Undefined when no option holds (the check mark is on none).
@@ -71,7 +71,7 @@ export class OptionPickerProvider {
     return this.nav.push('ConfigurePage', {
       params: {
         title: choice.title,
-        options: choice.options.map((option) => liveOption(option.title, option.value, choice.current)),
+        options: choice.options.map((option) => liveOption(option, choice.current)),
         action: async (value: V) => {
           session.throwIfEnded();
           await queue.request(value);
@@ -84,9 +84,13 @@ export class OptionPickerProvider {
 }
 
 /** An option whose check mark is worked out whenever the picker reads it. */
-function liveOption<V>(title: string, value: V, current: () => V | undefined): PickerOption<V> {
+function liveOption<V>(
+  { title, detail, value }: { title: string; detail?: string; value: V },
+  current: () => V | undefined,
+): PickerOption<V> {
   return {
     title,
+    ...(detail === undefined ? {} : { detail }),
     value,
     get selected() {
       return value === current();

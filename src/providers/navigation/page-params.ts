@@ -5,7 +5,8 @@ import type { OptionPickerParams } from './option-picker-params';
 /** The parameters each page takes when it is pushed. */
 export interface PageParams {
   ConfigurePage: { params: OptionPickerParams };
-  ContactsPage: { type: ForwardingType };
+  /** With `chosen`, the number goes to a mode being made, not to the PBX. */
+  ContactsPage: { type: ForwardingType; chosen?: (digits: string | null) => void };
   ExternalNumbersPage: undefined;
   HomePage: undefined;
   InfoPage: undefined;
