@@ -19,6 +19,7 @@ import { firstValueFrom } from 'rxjs';
 import { PlatformProvider } from '../providers/device/platform.provider';
 import { SplashScreenProvider } from '../providers/device/splash-screen.provider';
 import { StatusBarProvider } from '../providers/device/status-bar.provider';
+import { ShownLanguageProvider } from '../providers/shell/shown-language.provider';
 import { ThemeProvider } from '../providers/shell/theme.provider';
 import { UserProvider } from '../providers/account/user.provider';
 import { AppEvents } from '../providers/shell/app-events';
@@ -55,6 +56,7 @@ export class AppRoot implements OnInit {
   private readonly events = inject(AppEvents);
   private readonly themeProvider = inject(ThemeProvider);
   private readonly translate = inject(TranslateService);
+  private readonly shownLanguage = inject(ShownLanguageProvider);
   private readonly navProvider = inject(NavProvider);
   private readonly backNavigation = inject(BackNavigation);
   private readonly pagePreloader = inject(PagePreloader);
@@ -146,11 +148,17 @@ export class AppRoot implements OnInit {
     await startAppLock(this.injector, { app, nav });
   }
 
-  /** Sets English as the default language and waits for its catalog. */
+  /**
+   * Sets English as the default language and starts in the language the device last showed an
+   * account in (or its own); waits for both catalogs.
+   */
   async initializeTranslateService(): Promise<void> {
-    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
-    // Without its catalog the app still opens, with untranslated keys, rather than a blank screen.
-    await this.useLanguage(DEFAULT_LANGUAGE).catch(() => undefined);
+    const fallback = firstValueFrom(this.translate.setFallbackLang(DEFAULT_LANGUAGE));
+    // Without its catalog the app still opens, in English or with untranslated keys, rather than a blank screen.
+    await Promise.all([
+      fallback.catch(() => undefined),
+      this.useLanguage(await this.shownLanguage.withoutAccount()).catch(() => this.useLanguage(DEFAULT_LANGUAGE)),
+    ]).catch(() => undefined);
   }
 
   async useLanguage(code: string): Promise<void> {
@@ -162,15 +170,29 @@ export class AppRoot implements OnInit {
     this.events.on('unauthenticated').subscribe(() => void this.userProvider.logout());
     this.events.on('logout').subscribe(() => void this.showLoginPage());
     this.userProvider.user$.subscribe((user) => {
-      const language = user ? languageToUse(user.theLanguage, this.translate.getCurrentLang()) : null;
-      if (language) void this.useLanguage(language).catch(() => undefined);
+      if (user) this.followAccountLanguage(user.theLanguage);
     });
+  }
+
+  /** Speaks the account's language, and keeps the one it is shown in for the next sign-in page. */
+  private followAccountLanguage(accountLanguage: string | undefined): void {
+    const current = this.translate.getCurrentLang();
+    const language = languageToUse(accountLanguage, current);
+    if (!language) {
+      if (current) void this.shownLanguage.remember(current);
+      return;
+    }
+    void this.useLanguage(language).then(
+      () => this.shownLanguage.remember(language),
+      () => undefined,
+    );
   }
 
   private async showLoginPage(): Promise<void> {
     if ((await this.navProvider.activePageName()) === 'LoginPage') return;
     await this.navProvider.setRoot('LoginPage');
-    if (this.translate.getCurrentLang() !== DEFAULT_LANGUAGE)
-      await this.useLanguage(DEFAULT_LANGUAGE).catch(() => undefined);
+    // The sign-in page speaks the language the account was just shown in.
+    const language = await this.shownLanguage.withoutAccount();
+    if (this.translate.getCurrentLang() !== language) await this.useLanguage(language).catch(() => undefined);
   }
 }
