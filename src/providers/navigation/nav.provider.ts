@@ -1,4 +1,4 @@
-import { inject, Injectable, Type } from '@angular/core';
+import { DOCUMENT, inject, Injectable, Type } from '@angular/core';
 import type { NavOptions } from '@ionic/core/components';
 import { PAGE_LOADERS } from './page-loaders';
 import type { PageArgs, PageName, PageParams, StackEntry } from './page-params';
@@ -29,8 +29,11 @@ export interface ShownPage {
 @Injectable({ providedIn: 'root' })
 export class NavProvider {
   private readonly loaders = inject(PAGE_LOADERS);
+  private readonly document = inject(DOCUMENT);
   private host: NavHost | null = null;
   private readonly names = new Map<unknown, PageName>();
+  /** The control of each page that a page was pushed from: it takes the focus again on the way back. */
+  private readonly openers = new WeakMap<HTMLElement, HTMLElement>();
 
   attach(host: NavHost): void {
     this.host = host;
@@ -43,6 +46,7 @@ export class NavProvider {
   /** Pushes a page; pages that must never open first are refused while nothing is shown. */
   async push<K extends PageName>(name: K, ...[params]: PageArgs<K>): Promise<boolean> {
     if (PAGE_TABLE[name].needsActivePage && !(await this.activePageName())) return false;
+    await this.rememberOpener();
     return this.focusTitleAfter(this.nav().push(await this.component(name), params ?? null));
   }
 
@@ -74,12 +78,28 @@ export class NavProvider {
       .map((view) => ({ name: this.names.get(view.component), params: view.params, element: view.element }));
   }
 
-  /** Screen readers start on the new page: its title takes the focus once the page shows. */
+  private async rememberOpener(): Promise<void> {
+    const page = (await this.host?.getActive())?.element;
+    const focused = this.document.activeElement;
+    if (page && focused instanceof HTMLElement && page.contains(focused)) this.openers.set(page, innermost(focused));
+  }
+
+  /**
+   * Screen readers start on the new page: its title takes the focus once the page shows. A page
+   * shown again gives it back to the control that opened the page over it, where it stood.
+   */
   private async focusTitleAfter(navigation: Promise<boolean>): Promise<boolean> {
     const changed = await navigation;
     const page = (await this.host?.getActive())?.element;
-    const title = page?.querySelector<HTMLElement>('ion-title');
-    if (changed && title) {
+    if (!changed || !page) return changed;
+    const opener = this.openers.get(page);
+    this.openers.delete(page);
+    if (opener?.isConnected) {
+      opener.focus({ preventScroll: true });
+      if (opener.matches(':focus')) return changed;
+    }
+    const title = page.querySelector<HTMLElement>('ion-title');
+    if (title) {
       title.tabIndex = -1;
       title.focus({ preventScroll: true });
     }
@@ -96,4 +116,11 @@ export class NavProvider {
     if (!this.host) throw new Error('Navigation is not ready');
     return this.host;
   }
+}
+
+/** The element that holds the focus inside a component's shadow root (an Ionic row's own button). */
+function innermost(element: HTMLElement): HTMLElement {
+  let focused = element;
+  while (focused.shadowRoot?.activeElement instanceof HTMLElement) focused = focused.shadowRoot.activeElement;
+  return focused;
 }
