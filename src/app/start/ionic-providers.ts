@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { followReducedMotion } from './reduced-motion';
 
 export type IonicSetup = IonicConfig & { useSetInputAPI?: boolean };
 
@@ -21,8 +22,10 @@ export function provideIonic(setup: IonicSetup): EnvironmentProviders {
     AngularDelegate,
     provideAppInitializer(() => {
       // The components are custom elements that need no hydration to show.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const document = inject(DOCUMENT);
+      document.documentElement.classList.add('ion-ce');
       initialize(setup);
+      if (document.defaultView) followReducedMotion(document.defaultView);
     }),
   ]);
 }
