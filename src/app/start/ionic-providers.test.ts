@@ -44,6 +44,8 @@ describe('provideIonic', () => {
     TestBed.configureTestingModule({ providers: [provideIonic({})] });
     await TestBed.inject(ApplicationInitStatus).donePromise;
     const config = TestBed.inject(Config);
+    // The code loads beside the start; the starts of the tests before may hear the setting too.
+    await vi.waitFor(() => expect(listeners.length).toBeGreaterThan(0));
     expect([config.getBoolean('animated', true), config.getBoolean('rippleEffect', true)]).toEqual([false, false]);
     query.matches = false;
     for (const listener of listeners) listener();

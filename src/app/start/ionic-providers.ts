@@ -7,7 +7,6 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
-import { followReducedMotion } from './reduced-motion';
 
 export type IonicSetup = IonicConfig & { useSetInputAPI?: boolean };
 
@@ -25,7 +24,9 @@ export function provideIonic(setup: IonicSetup): EnvironmentProviders {
       const document = inject(DOCUMENT);
       document.documentElement.classList.add('ion-ce');
       initialize(setup);
-      if (document.defaultView) followReducedMotion(document.defaultView);
+      // Loaded beside the start, outside the first bundle: the first page shows without a transition anyway.
+      const win = document.defaultView;
+      if (win) void import('./reduced-motion').then(({ followReducedMotion }) => followReducedMotion(win));
     }),
   ]);
 }

@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, Injectable, Type } from '@angular/core';
+import { inject, Injectable, Type } from '@angular/core';
 import type { NavOptions } from '@ionic/core/components';
 import { PAGE_LOADERS } from './page-loaders';
 import type { PageArgs, PageName, PageParams, StackEntry } from './page-params';
@@ -29,11 +29,10 @@ export interface ShownPage {
 @Injectable({ providedIn: 'root' })
 export class NavProvider {
   private readonly loaders = inject(PAGE_LOADERS);
-  private readonly document = inject(DOCUMENT);
   private host: NavHost | null = null;
   private readonly names = new Map<unknown, PageName>();
   /** The control of each page that a page was pushed from: it takes the focus again on the way back. */
-  private readonly openers = new WeakMap<HTMLElement, HTMLElement>();
+  private readonly openers = new WeakMap<Element, Element>();
 
   attach(host: NavHost): void {
     this.host = host;
@@ -78,10 +77,11 @@ export class NavProvider {
       .map((view) => ({ name: this.names.get(view.component), params: view.params, element: view.element }));
   }
 
+  /** An Ionic row holds the focus on its own button, inside its shadow root. */
   private async rememberOpener(): Promise<void> {
     const page = (await this.host?.getActive())?.element;
-    const focused = this.document.activeElement;
-    if (page && focused instanceof HTMLElement && page.contains(focused)) this.openers.set(page, innermost(focused));
+    const focused = document.activeElement;
+    if (focused && page?.contains(focused)) this.openers.set(page, focused.shadowRoot?.activeElement ?? focused);
   }
 
   /**
@@ -91,15 +91,11 @@ export class NavProvider {
   private async focusTitleAfter(navigation: Promise<boolean>): Promise<boolean> {
     const changed = await navigation;
     const page = (await this.host?.getActive())?.element;
-    if (!changed || !page) return changed;
-    const opener = this.openers.get(page);
-    this.openers.delete(page);
-    if (opener?.isConnected) {
-      opener.focus({ preventScroll: true });
-      if (opener.matches(':focus')) return changed;
-    }
-    const title = page.querySelector<HTMLElement>('ion-title');
-    if (title) {
+    const opener = page && this.openers.get(page);
+    if (page) this.openers.delete(page);
+    if (opener instanceof HTMLElement) opener.focus({ preventScroll: true });
+    const title = page?.querySelector<HTMLElement>('ion-title');
+    if (changed && title && !opener?.matches(':focus')) {
       title.tabIndex = -1;
       title.focus({ preventScroll: true });
     }
@@ -116,11 +112,4 @@ export class NavProvider {
     if (!this.host) throw new Error('Navigation is not ready');
     return this.host;
   }
-}
-
-/** The element that holds the focus inside a component's shadow root (an Ionic row's own button). */
-function innermost(element: HTMLElement): HTMLElement {
-  let focused = element;
-  while (focused.shadowRoot?.activeElement instanceof HTMLElement) focused = focused.shadowRoot.activeElement;
-  return focused;
 }
