@@ -26,7 +26,8 @@ async function openPickerByKeyboard(page: Page, row: Locator, title: string): Pr
   await afterAnimations(page);
   await tabTo(page, row);
   await page.keyboard.press('Enter');
-  await expect(picker(page).getByRole('heading', { name: title, level: 1 })).toBeVisible();
+  // Once it shows, the picker's title takes the focus, and Tab goes on from there.
+  await expect(picker(page).getByRole('heading', { name: title, level: 1 })).toBeFocused();
   await afterAnimations(page);
 }
 
@@ -37,7 +38,7 @@ test.describe('keyboard', () => {
     await openPickerByKeyboard(page, billing, 'Billing');
 
     await test.step('Tab reaches the option in force, and the next Tab leaves the group', async () => {
-      await tabTo(page, radio(page, 'Not joined'), 5);
+      await tabTo(page, radio(page, 'Not joined'), 10);
       await expect(radio(page, 'Not joined')).toBeFocused();
       await page.keyboard.press('Tab');
       await expect(picker(page).getByRole('radio').and(page.locator(':focus'))).toHaveCount(0);
