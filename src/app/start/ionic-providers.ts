@@ -26,7 +26,10 @@ export function provideIonic(setup: IonicSetup): EnvironmentProviders {
       initialize(setup);
       // Loaded beside the start, outside the first bundle: the first page shows without a transition anyway.
       const win = document.defaultView;
-      if (win) void import('./reduced-motion').then(({ followReducedMotion }) => followReducedMotion(win));
+      if (win)
+        void import('../../providers/device/reduced-motion').then(({ followReducedMotion }) =>
+          followReducedMotion(win),
+        );
     }),
   ]);
 }
