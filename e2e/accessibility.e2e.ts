@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { afterAnimations, expect, screenshot, signIn, test } from './fixtures';
 import { LARGE_COMPANY } from './support/app-texts';
-import { brokenShortWords, clippedTexts, smallTargets } from './support/layout-checks';
+import { brokenShortWords, clippedTexts, rowValueSizes, smallTargets, toggleContrasts } from './support/layout-checks';
 import { chooseMode, modeRow, openModes, saveSuggestion } from './support/mode-steps';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -18,6 +18,8 @@ interface AppState {
   largeText?: boolean;
   /** Saved for the README in dark mode (the light pictures come from the page's own tests). */
   darkScreenshot?: string;
+  /** Also checked in Ionic's iOS look, as an iPhone shows it. */
+  ios?: boolean;
   open: (page: Page) => Promise<void>;
 }
 
@@ -64,6 +66,7 @@ const STATES: AppState[] = [
   },
   {
     name: 'home with blocks',
+    ios: true,
     largeText: true,
     darkScreenshot: 'home-dark',
     open: async (page) => {
@@ -81,6 +84,7 @@ const STATES: AppState[] = [
   },
   {
     name: 'option picker',
+    ios: true,
     largeText: true,
     open: async (page) => {
       await signIn(page, 'anna');
@@ -90,6 +94,7 @@ const STATES: AppState[] = [
   },
   {
     name: 'settings',
+    ios: true,
     largeText: true,
     darkScreenshot: 'settings-dark',
     open: async (page) => {
@@ -98,6 +103,7 @@ const STATES: AppState[] = [
   },
   {
     name: 'personal forwards',
+    ios: true,
     largeText: true,
     open: async (page) => {
       await openSettingsRow(page, 'Personal forwards', 'page-settings-personal-forwards', 'Personal forwards');
@@ -105,6 +111,7 @@ const STATES: AppState[] = [
   },
   {
     name: 'forward target with its phone-number alert',
+    ios: true,
     largeText: true,
     open: async (page) => {
       const callForward = await openForwardTarget(page);
@@ -123,6 +130,7 @@ const STATES: AppState[] = [
   },
   {
     name: 'outbound number',
+    ios: true,
     largeText: true,
     open: async (page) => {
       await openSettingsRow(page, 'Outbound number', 'page-settings-outbound-number', 'Outbound number');
@@ -145,6 +153,7 @@ const STATES: AppState[] = [
   },
   {
     name: 'modes',
+    ios: true,
     largeText: true,
     open: async (page) => {
       await signIn(page, 'anna');
@@ -154,6 +163,7 @@ const STATES: AppState[] = [
   },
   {
     name: 'a mode taken from the current settings',
+    ios: true,
     largeText: true,
     open: async (page) => {
       await signIn(page, 'anna');
@@ -258,11 +268,13 @@ async function newPage(
   baseURL: string,
   colorScheme: ColorScheme,
   phone: boolean | string,
+  userAgent?: string,
 ): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
     colorScheme,
+    ...(userAgent && { userAgent }),
   });
   await context.addInitScript((simulatedPhone) => {
     window.cspViolations = [];
@@ -307,8 +319,13 @@ test.describe('accessibility', () => {
           await test.step('no axe violations', async () => {
             expect(await axeViolations(page)).toEqual([]);
           });
-          await test.step('touch targets of at least 44 px', async () => {
+          await test.step('touch targets of at least 48 px in the Material look', async () => {
             expect(await smallTargets(page)).toEqual([]);
+          });
+          await test.step('row values in one size, toggles that show their state at 3:1', async () => {
+            expect((await rowValueSizes(page)).length).toBeLessThanOrEqual(1);
+            for (const toggle of await toggleContrasts(page))
+              expect(toggle.contrast, toggle.toggle).toBeGreaterThanOrEqual(3);
           });
           if (colorScheme === 'dark' && state.darkScreenshot) await screenshot(page, state.darkScreenshot);
           if (state.largeText) {
@@ -327,5 +344,27 @@ test.describe('accessibility', () => {
         }
       });
     }
+  }
+});
+
+// An iPhone's browser, whose user agent gives Ionic's iOS look.
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1';
+
+test.describe('accessibility in the iOS look', () => {
+  for (const state of STATES.filter(({ ios }) => ios)) {
+    test(`${state.name} meets WCAG 2.2 AA with targets of 44 px`, async ({ browser, appServer }) => {
+      const page = await newPage(browser, appServer.url, 'light', state.phone ?? false, IPHONE);
+      try {
+        await state.open(page);
+        await afterAnimations(page);
+        await expect(page.locator('html')).toHaveClass(/(^|\s)ios(\s|$)/);
+        expect(await axeViolations(page)).toEqual([]);
+        expect(await smallTargets(page)).toEqual([]);
+        expect((await rowValueSizes(page)).length).toBeLessThanOrEqual(1);
+      } finally {
+        await page.context().close();
+      }
+    });
   }
 });

@@ -110,9 +110,15 @@ async function expectShown(page: Page, shown: Shown): Promise<void> {
   await expect.poll(() => fragment(page)).toBe(shown.fragment);
 }
 
-/** The page below shows again, with its address and its title focused, and the popped one is gone. */
+/**
+ * The page below shows again, with its address and the focus on it (back on the control that opened
+ * the popped page, as keyboard.e2e.ts checks), and the popped one is gone.
+ */
 async function expectBackOn(page: Page, below: Shown, popped: Shown): Promise<void> {
-  await expect(heading(page, below)).toBeFocused();
+  await expect(heading(page, below)).toBeVisible();
+  await expect
+    .poll(() => page.locator(below.element).evaluate((element) => element.matches(':focus-within')))
+    .toBe(true);
   await expect(page.locator(popped.element)).toHaveCount(0);
   await expect.poll(() => fragment(page)).toBe(below.fragment);
 }

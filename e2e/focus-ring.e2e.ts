@@ -1,16 +1,22 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { afterAnimations, expect, screenshot, signIn, test } from './fixtures';
 import { ANNA } from './support/app-texts';
+import { openModes } from './support/mode-steps';
 import { readPng, type Picture } from './webkit/support/png';
 
 /** A focusable control, reached from a fresh sign-in, and how to find it. */
 interface Control {
   name: string;
+  /** Found on the sign-in page, before anyone signs in. */
+  signedOut?: boolean;
   open?: (page: Page) => Promise<void>;
   target: (page: Page) => Locator;
 }
 
 const openSettings = (page: Page) => page.getByRole('button', { name: 'Settings' }).click();
+
+/** The row that holds a text field with this label. */
+const fieldRow = (page: Page, label: string) => page.locator('ion-item').filter({ has: page.getByLabel(label) });
 
 const CONTROLS: Control[] = [
   { name: 'a row of the home blocks', target: (page) => page.locator('queues-block ion-item').first() },
@@ -18,7 +24,8 @@ const CONTROLS: Control[] = [
   {
     name: 'an option of the picker',
     open: (page) => page.locator('queues-block').getByText('Billing', { exact: true }).click(),
-    target: (page) => page.getByRole('radio', { name: 'Joined', exact: true }),
+    // The group's one Tab stop is the option in force.
+    target: (page) => page.getByRole('radio', { checked: true }),
   },
   {
     name: 'a row of the settings menu',
@@ -37,6 +44,34 @@ const CONTROLS: Control[] = [
       await page.locator('page-settings').getByText('Outbound number', { exact: true }).click();
     },
     target: (page) => page.locator('page-settings-outbound-number ion-toggle'),
+  },
+  { name: 'the user-name field', signedOut: true, target: (page) => fieldRow(page, 'Username') },
+  {
+    name: 'the name field of a mode',
+    open: async (page) => {
+      await openModes(page);
+      await page.getByRole('button', { name: 'Save current settings as a mode' }).click();
+    },
+    target: (page) => fieldRow(page, 'Name'),
+  },
+  {
+    name: 'the number field of an alert',
+    open: async (page) => {
+      await openSettings(page);
+      await page.locator('page-settings').getByText('Personal forwards', { exact: true }).click();
+      await page.locator('forwarding-call-item').filter({ hasText: 'If busy...' }).click();
+      await page.locator('page-call-forward').getByText('Phone number', { exact: true }).click();
+    },
+    target: (page) => page.getByRole('alertdialog').locator('input'),
+  },
+  {
+    name: 'the search field',
+    open: async (page) => {
+      await openSettings(page);
+      await page.locator('page-settings').getByText('Outbound number', { exact: true }).click();
+      await page.locator('outgoing-number-block ion-item[button]').click();
+    },
+    target: (page) => page.locator('page-external-numbers ion-searchbar input'),
   },
 ];
 
@@ -89,7 +124,8 @@ test.describe('keyboard focus shows a ring', () => {
       test(`on ${control.name} in ${colorScheme} mode`, async ({ browser, appServer }) => {
         const page = await newPage(browser, appServer.url, colorScheme);
         try {
-          await signIn(page, ANNA.username, ANNA.password);
+          if (control.signedOut) await page.goto('/');
+          else await signIn(page, ANNA.username, ANNA.password);
           await control.open?.(page);
           const target = control.target(page);
           await expect(target).toBeVisible();

@@ -178,7 +178,10 @@ test.describe('sign-in page', () => {
     await expect(toast.locator('b, img')).toHaveCount(0);
   });
 
-  test('a Dutch account switches the texts to Dutch, and signing out returns to English', async ({ page, signIn }) => {
+  test('a Dutch account switches the texts to Dutch, and the sign-in page stays Dutch after it', async ({
+    page,
+    signIn,
+  }) => {
     await signIn('sanne');
     await test.step('Dutch once the account is loaded', async () => {
       await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
@@ -186,13 +189,13 @@ test.describe('sign-in page', () => {
       await expect(page.getByRole('heading', { name: 'Instellingen' })).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', 'nl');
     });
-    await test.step('English again on the sign-in page', async () => {
+    await test.step('Dutch on the sign-in page, the language the account was shown in', async () => {
       await page.getByRole('button', { name: 'Uitloggen' }).click();
       await expect(loginPage(page)).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
-      await expect(page.getByLabel('Username')).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Forgot password' })).toBeVisible();
-      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+      await expect(page.getByRole('button', { name: 'Inloggen' })).toBeVisible();
+      await expect(page.getByLabel('Gebruikersnaam')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Wachtwoord vergeten' })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'nl');
     });
   });
 

@@ -19,6 +19,8 @@ import { firstValueFrom } from 'rxjs';
 import { PlatformProvider } from '../providers/device/platform.provider';
 import { SplashScreenProvider } from '../providers/device/splash-screen.provider';
 import { StatusBarProvider } from '../providers/device/status-bar.provider';
+import { StorageProvider } from '../providers/device/storage.provider';
+import { languageWithoutAccount, rememberShownLanguage } from '../providers/shell/shown-language';
 import { ThemeProvider } from '../providers/shell/theme.provider';
 import { UserProvider } from '../providers/account/user.provider';
 import { AppEvents } from '../providers/shell/app-events';
@@ -55,6 +57,7 @@ export class AppRoot implements OnInit {
   private readonly events = inject(AppEvents);
   private readonly themeProvider = inject(ThemeProvider);
   private readonly translate = inject(TranslateService);
+  private readonly storage = inject(StorageProvider);
   private readonly navProvider = inject(NavProvider);
   private readonly backNavigation = inject(BackNavigation);
   private readonly pagePreloader = inject(PagePreloader);
@@ -65,6 +68,8 @@ export class AppRoot implements OnInit {
   private readonly navElement = viewChild('nav', { read: ElementRef<HTMLIonNavElement> });
   private readonly appElement = viewChild('app', { read: ElementRef<HTMLElement> });
 
+  /** The language last kept for the pages before an account loads. */
+  private keptLanguage: string | null = null;
   /** The theme class of the container of every page. */
   protected readonly theme = signal('default');
   /** How much of the page container is drawn: each part in a task of its own, after the bootstrap's. */
@@ -146,11 +151,16 @@ export class AppRoot implements OnInit {
     await startAppLock(this.injector, { app, nav });
   }
 
-  /** Sets English as the default language and waits for its catalog. */
+  /**
+   * Sets English as the default language (its catalog loads beside) and starts in the language the
+   * device last showed an account in, or its own; waits for that catalog.
+   */
   async initializeTranslateService(): Promise<void> {
     this.translate.setFallbackLang(DEFAULT_LANGUAGE);
-    // Without its catalog the app still opens, with untranslated keys, rather than a blank screen.
-    await this.useLanguage(DEFAULT_LANGUAGE).catch(() => undefined);
+    // Without its catalog the app still opens, in English or with untranslated keys, rather than a blank screen.
+    await this.useLanguage(await languageWithoutAccount(this.storage))
+      .catch(() => this.useLanguage(DEFAULT_LANGUAGE))
+      .catch(() => undefined);
   }
 
   async useLanguage(code: string): Promise<void> {
@@ -162,15 +172,24 @@ export class AppRoot implements OnInit {
     this.events.on('unauthenticated').subscribe(() => void this.userProvider.logout());
     this.events.on('logout').subscribe(() => void this.showLoginPage());
     this.userProvider.user$.subscribe((user) => {
-      const language = user ? languageToUse(user.theLanguage, this.translate.getCurrentLang()) : null;
+      if (!user) return;
+      const current = this.translate.getCurrentLang();
+      const language = languageToUse(user.theLanguage, current);
       if (language) void this.useLanguage(language).catch(() => undefined);
+      // The sign-in page after this account speaks the language the account is shown in.
+      const shown = language ?? current;
+      if (shown && shown !== this.keptLanguage) {
+        this.keptLanguage = shown;
+        void rememberShownLanguage(this.storage, shown);
+      }
     });
   }
 
   private async showLoginPage(): Promise<void> {
     if ((await this.navProvider.activePageName()) === 'LoginPage') return;
     await this.navProvider.setRoot('LoginPage');
-    if (this.translate.getCurrentLang() !== DEFAULT_LANGUAGE)
-      await this.useLanguage(DEFAULT_LANGUAGE).catch(() => undefined);
+    // The sign-in page speaks the language the account was just shown in.
+    const language = await languageWithoutAccount(this.storage);
+    if (this.translate.getCurrentLang() !== language) await this.useLanguage(language).catch(() => undefined);
   }
 }

@@ -33,4 +33,22 @@ describe('provideIonic', () => {
     expect(() => TestBed.inject(ModalController)).toThrow(/No provider/);
     expect(() => TestBed.inject(PopoverController)).toThrow(/No provider/);
   });
+
+  it('turns the animations and ripples off while the system asks for less motion, and on again', async () => {
+    const listeners: (() => void)[] = [];
+    const query = {
+      matches: true,
+      addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+    };
+    vi.stubGlobal('matchMedia', (media: string) => (media === '(prefers-reduced-motion: reduce)' ? query : null));
+    TestBed.configureTestingModule({ providers: [provideIonic({})] });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    const config = TestBed.inject(Config);
+    // The code loads beside the start; the starts of the tests before may hear the setting too.
+    await vi.waitFor(() => expect(listeners.length).toBeGreaterThan(0));
+    expect([config.getBoolean('animated', true), config.getBoolean('rippleEffect', true)]).toEqual([false, false]);
+    query.matches = false;
+    for (const listener of listeners) listener();
+    expect([config.getBoolean('animated', true), config.getBoolean('rippleEffect', true)]).toEqual([true, true]);
+  });
 });

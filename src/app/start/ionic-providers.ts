@@ -21,8 +21,15 @@ export function provideIonic(setup: IonicSetup): EnvironmentProviders {
     AngularDelegate,
     provideAppInitializer(() => {
       // The components are custom elements that need no hydration to show.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const document = inject(DOCUMENT);
+      document.documentElement.classList.add('ion-ce');
       initialize(setup);
+      // Loaded beside the start, outside the first bundle: the first page shows without a transition anyway.
+      const win = document.defaultView;
+      if (win)
+        void import('../../providers/device/reduced-motion').then(({ followReducedMotion }) =>
+          followReducedMotion(win),
+        );
     }),
   ]);
 }

@@ -22,7 +22,7 @@ import { ForwardingType, User, VOICEMAIL_TARGET } from '../../providers/pbx/pbx-
   </ion-item>`,
   styles: `
     .forwarding-call-item__target {
-      max-width: 55%;
+      max-width: 100%;
       text-align: right;
       color: var(--ip-muted-text);
       font-size: 0.9375rem;

@@ -16,6 +16,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectVirtualizer } from '@tanstack/angular-virtual';
+import { glideMs } from '../../providers/device/reduced-motion';
 import { FastScrollComponent } from '../fast-scroll/fast-scroll.component';
 import type { NumbersListItem } from './numbers-list-item';
 import {
@@ -162,7 +163,7 @@ export class NumbersListComponent implements OnInit, OnChanges, AfterViewInit {
     const content = this.content();
     content
       .scrollToPoint(undefined, stops[0], 0)
-      .then(() => content.scrollToPoint(undefined, stops[1], LETTER_GLIDE_MS))
+      .then(() => content.scrollToPoint(undefined, stops[1], glideMs(LETTER_GLIDE_MS)))
       .catch(() => undefined);
   }
 
@@ -205,7 +206,7 @@ export class NumbersListComponent implements OnInit, OnChanges, AfterViewInit {
     const scrollElement = this.scrollElement();
     if (!scrollElement || scrollElement.scrollTop === 0) return;
     this.content()
-      .scrollToTop(REBUILD_SCROLL_MS)
+      .scrollToTop(glideMs(REBUILD_SCROLL_MS))
       .catch(() => undefined);
   }
 

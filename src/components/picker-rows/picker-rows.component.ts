@@ -99,7 +99,7 @@ let lists = 0;
     .picker-rows__choice {
       color: var(--ip-muted-text);
       font-size: 0.9375rem;
-      max-width: 55%;
+      max-width: 100%;
       text-align: right;
     }
     ion-icon {

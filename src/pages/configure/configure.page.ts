@@ -1,5 +1,5 @@
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -24,7 +24,8 @@ import type { OptionPickerParams } from '../../providers/navigation/option-picke
         <h2 class="ip-card-heading">{{ params().subtitle }}</h2>
       }
       <div class="ip-card" [class.configure-page__card--top]="!params().subtitle">
-        <!-- Radios announce the choice in force; each row keeps the look of a list row. -->
+        <!-- Radios announce the choice in force; each row keeps the look of a list row. One Tab stop:
+             arrow keys move between the options, Enter and Space choose. -->
         <div role="radiogroup" [attr.aria-label]="params().subtitle || params().title">
           @for (option of params().options; track $index) {
             <button
@@ -32,6 +33,9 @@ import type { OptionPickerParams } from '../../providers/navigation/option-picke
               role="radio"
               class="configure-page__option ion-activatable pointer"
               [attr.aria-checked]="option.selected"
+              [attr.tabindex]="$index === tabStop() ? 0 : -1"
+              (focus)="focused.set($index)"
+              (keydown)="moveFocus($event)"
               (click)="submit(option.value)"
             >
               <ion-item lines="full" [detail]="false">
@@ -103,6 +107,17 @@ export class ConfigurePage {
   private readonly nav = inject(NavProvider);
 
   readonly params = input.required<OptionPickerParams>();
+  /** The option that last had the focus; Tab comes back to it. */
+  protected readonly focused = signal<number | null>(null);
+  /** The group's one Tab stop: the focused option, else the one in force, else the first. */
+  protected readonly tabStop = computed(
+    () =>
+      this.focused() ??
+      Math.max(
+        0,
+        this.params().options.findIndex((option) => option.selected),
+      ),
+  );
   /** Set once the page is on its way out, so that a late action does not pop the page below. */
   private leaving = false;
 
@@ -116,6 +131,18 @@ export class ConfigurePage {
     await this.close();
   }
 
+  /** Arrow keys move the focus through the options as in the platform's radio groups, round at the ends. */
+  protected moveFocus(event: KeyboardEvent): void {
+    const option = event.currentTarget as HTMLElement;
+    const group = option.closest('[role="radiogroup"]');
+    const options = group ? [...group.querySelectorAll<HTMLElement>('[role="radio"]')] : [];
+    const from = options.indexOf(option);
+    const to = targetIndex(event.key, from, options.length);
+    if (from < 0 || to === null) return;
+    event.preventDefault();
+    options[to]?.focus();
+  }
+
   /** Back pops the page, without calling the action, unless it is leaving already. */
   protected readonly leave = (): Promise<void> => this.close();
 
@@ -124,4 +151,14 @@ export class ConfigurePage {
     this.leaving = true;
     await this.nav.pop();
   }
+}
+
+const STEPS: Partial<Record<string, number>> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+
+/** The option a key moves the focus to, or null for a key that moves nothing. */
+function targetIndex(key: string, from: number, count: number): number | null {
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  const step = STEPS[key];
+  return step === undefined ? null : (from + step + count) % count;
 }

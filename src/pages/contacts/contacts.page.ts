@@ -74,7 +74,7 @@ const EMPTY_MESSAGE_KEYS: Readonly<Record<string, string>> = {
     .contacts__settings {
       display: block;
       width: fit-content;
-      min-height: 44px;
+      min-height: var(--ip-target-size);
       margin: -16px auto 0;
       --color: var(--ip-brand-text);
     }

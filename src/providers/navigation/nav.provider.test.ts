@@ -76,6 +76,26 @@ describe('NavProvider', () => {
     expect(document.activeElement).toBe(stack[0].element.querySelector('ion-title'));
   });
 
+  it('gives the focus back to the control a page was opened from, or to the title when it is gone', async () => {
+    const { host, stack } = fakeHost();
+    const nav = navWith(host);
+    await nav.setRoot('HomePage');
+    const home = stack[0].element;
+    home.insertAdjacentHTML('beforeend', '<button id="queue">Billing</button><button id="switch">Lunch</button>');
+    const opener = (id: string) => home.querySelector<HTMLElement>(`#${id}`);
+
+    opener('queue')?.focus();
+    await nav.push('SettingsPage');
+    await nav.pop();
+    expect(document.activeElement).toBe(opener('queue'));
+
+    opener('switch')?.focus();
+    await nav.push('SettingsPage');
+    opener('switch')?.remove();
+    await nav.pop();
+    expect(document.activeElement).toBe(home.querySelector('ion-title'));
+  });
+
   it('rebuilds the whole stack by name with the top page active', async () => {
     const { host, stack } = fakeHost();
     const nav = navWith(host);

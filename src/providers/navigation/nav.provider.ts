@@ -31,6 +31,8 @@ export class NavProvider {
   private readonly loaders = inject(PAGE_LOADERS);
   private host: NavHost | null = null;
   private readonly names = new Map<unknown, PageName>();
+  /** The control of each page that a page was pushed from: it takes the focus again on the way back. */
+  private readonly openers = new WeakMap<Element, Element>();
 
   attach(host: NavHost): void {
     this.host = host;
@@ -43,6 +45,7 @@ export class NavProvider {
   /** Pushes a page; pages that must never open first are refused while nothing is shown. */
   async push<K extends PageName>(name: K, ...[params]: PageArgs<K>): Promise<boolean> {
     if (PAGE_TABLE[name].needsActivePage && !(await this.activePageName())) return false;
+    await this.rememberOpener();
     return this.focusTitleAfter(this.nav().push(await this.component(name), params ?? null));
   }
 
@@ -74,12 +77,25 @@ export class NavProvider {
       .map((view) => ({ name: this.names.get(view.component), params: view.params, element: view.element }));
   }
 
-  /** Screen readers start on the new page: its title takes the focus once the page shows. */
+  /** An Ionic row holds the focus on its own button, inside its shadow root. */
+  private async rememberOpener(): Promise<void> {
+    const page = (await this.host?.getActive())?.element;
+    const focused = document.activeElement;
+    if (focused && page?.contains(focused)) this.openers.set(page, focused.shadowRoot?.activeElement ?? focused);
+  }
+
+  /**
+   * Screen readers start on the new page: its title takes the focus once the page shows. A page
+   * shown again gives it back to the control that opened the page over it, where it stood.
+   */
   private async focusTitleAfter(navigation: Promise<boolean>): Promise<boolean> {
     const changed = await navigation;
     const page = (await this.host?.getActive())?.element;
+    const opener = page && this.openers.get(page);
+    if (page) this.openers.delete(page);
+    if (opener instanceof HTMLElement) opener.focus({ preventScroll: true });
     const title = page?.querySelector<HTMLElement>('ion-title');
-    if (changed && title) {
+    if (changed && title && !opener?.matches(':focus')) {
       title.tabIndex = -1;
       title.focus({ preventScroll: true });
     }
