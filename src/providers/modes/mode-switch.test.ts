@@ -104,7 +104,7 @@ describe('ModeSwitch', () => {
     fake.written.length = 0;
     await notices[0].tryAgain();
     expect(fake.written).toEqual(['switch 301 2']);
-    expect(bed.toasts()).toEqual(['Lunch is on']);
+    expect(bed.toasts()).toEqual(['Lunch is on · Reception set to Night']);
     expect(modes.lastRun()?.result.worked).toBe(true);
   });
 
