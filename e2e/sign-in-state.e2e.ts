@@ -5,7 +5,7 @@ import { bundleTexts, databaseNames, decryptedByAny, storedContents } from './su
 
 const HOME_TITLE = 'Pellora Strivane';
 const ANNA = { server: 'pbx.pellora.example', username: 'anna', password: 'anna-demo' };
-const KEY_DATABASE = 'strivane-keys';
+const KEY_DATABASE = 'strivane-sign-in/strivane-keys';
 const KEEP_SIGNED_IN = 'Keep me signed in on this device';
 
 async function signOut(page: Page): Promise<void> {
@@ -54,6 +54,39 @@ test.describe('the stored sign-in state', () => {
     await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
   });
 
+  test('a state kept in web storage apart from its key, as the last version did, moves in beside a new key', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await page.evaluate(async (state) => {
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const database = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open('strivane-keys', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('keys');
+        request.onsuccess = () => resolve(request.result);
+      });
+      await new Promise((done) => {
+        const transaction = database.transaction('keys', 'readwrite');
+        transaction.objectStore('keys').put(key, 'auth-state');
+        transaction.oncomplete = done;
+      });
+      database.close();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const params = { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('v2') };
+      const data = new Uint8Array(await crypto.subtle.encrypt(params, key, new TextEncoder().encode(state)));
+      const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+      localStorage.setItem('strivane:auth-state', `v2.${base64(iv)}.${base64(data)}`);
+    }, JSON.stringify(ANNA));
+    await page.reload();
+    await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
+
+    await expect.poll(() => databaseNames(page)).toEqual([KEY_DATABASE]);
+    expect(await page.evaluate(() => localStorage.getItem('strivane:auth-state'))).toBeNull();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
+  });
+
   test('signing out leaves neither the state nor its key', async ({ page }) => {
     await signIn(page, ANNA.username, ANNA.password);
     expect(await databaseNames(page)).toContain(KEY_DATABASE);
@@ -61,8 +94,8 @@ test.describe('the stored sign-in state', () => {
 
     const stored = await storedContents(page);
     expect(stored.keys).toEqual([]);
-    // Deleted whole: removing the key alone would leave its bytes in the database's files.
-    expect(await databaseNames(page)).not.toContain(KEY_DATABASE);
+    // Deleted whole, bucket and all: removing the key alone would leave its bytes in the files.
+    expect(await databaseNames(page)).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('strivane:auth-state'))).toBeNull();
     await page.reload();
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
