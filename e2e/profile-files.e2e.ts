@@ -43,8 +43,7 @@ test.describe('a sign-out in the files of a Chromium profile', () => {
   });
 
   test.afterEach(() => {
-    if (!process.env.KEEP_PROFILE) rmSync(profile, { recursive: true, force: true });
-    else console.log(profile);
+    rmSync(profile, { recursive: true, force: true });
   });
 
   test('no file of the profile gives the password after "Log out"', async ({ appServer }) => {
