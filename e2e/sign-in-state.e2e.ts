@@ -1,7 +1,13 @@
 import { encryptPassPhraseText } from '../src/testing/pass-phrase-text';
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-import { bundleTexts, databaseNames, decryptedByAny, storedContents } from './support/stored-secrets';
+import {
+  bundleTexts,
+  databaseNames,
+  decryptedByAny,
+  plantEarlierState,
+  storedContents,
+} from './support/stored-secrets';
 
 const HOME_TITLE = 'Pellora Strivane';
 const ANNA = { server: 'pbx.pellora.example', username: 'anna', password: 'anna-demo' };
@@ -59,25 +65,7 @@ test.describe('the stored sign-in state', () => {
   }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
-    await page.evaluate(async (state) => {
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      const database = await new Promise<IDBDatabase>((resolve) => {
-        const request = indexedDB.open('strivane-keys', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('keys');
-        request.onsuccess = () => resolve(request.result);
-      });
-      await new Promise((done) => {
-        const transaction = database.transaction('keys', 'readwrite');
-        transaction.objectStore('keys').put(key, 'auth-state');
-        transaction.oncomplete = done;
-      });
-      database.close();
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const params = { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('v2') };
-      const data = new Uint8Array(await crypto.subtle.encrypt(params, key, new TextEncoder().encode(state)));
-      const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-      localStorage.setItem('strivane:auth-state', `v2.${base64(iv)}.${base64(data)}`);
-    }, JSON.stringify(ANNA));
+    await plantEarlierState(page, ANNA);
     await page.reload();
     await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
 

@@ -83,6 +83,29 @@ export function storedContents(page: Page): Promise<StoredContents> {
   });
 }
 
+/** A sign-in state as the last version kept it: the text in web storage, its key in the site's IndexedDB. */
+export async function plantEarlierState(page: Page, state: object): Promise<void> {
+  await page.evaluate(async (state) => {
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const database = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open('strivane-keys', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('keys');
+      request.onsuccess = () => resolve(request.result);
+    });
+    await new Promise((done) => {
+      const transaction = database.transaction('keys', 'readwrite');
+      transaction.objectStore('keys').put(key, 'auth-state');
+      transaction.oncomplete = done;
+    });
+    database.close();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const params = { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('v2') };
+    const data = new Uint8Array(await crypto.subtle.encrypt(params, key, new TextEncoder().encode(state)));
+    const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+    localStorage.setItem('strivane:auth-state', `v2.${base64(iv)}.${base64(data)}`);
+  }, JSON.stringify(state));
+}
+
 /** A stored text in the form "<version>.<iv>.<data>" or "<version>.<salt>.<iv>.<data>", parts base64. */
 interface CipherForm {
   version: string;
