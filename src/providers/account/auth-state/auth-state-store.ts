@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { environment } from '../../../environments/environment';
+import { CrossTabLock } from '../../device/cross-tab-lock';
 import { BrowserKeyStore } from '../../device/key-store/browser-key-store';
 import { SecureStorageProvider } from '../../device/key-store/secure-storage.provider';
 import { PlatformProvider } from '../../device/platform.provider';
@@ -15,6 +16,8 @@ export const AUTH_STATE_KEY = 'strivane:auth-state';
 export const LEGACY_API_PARAMS_KEY = 'strivane:api-params';
 /** The name of the browser's key of the sign-in state in its key store. */
 export const AUTH_STATE_KEY_NAME = 'auth-state';
+/** The lock that the app's tabs take to read, write or remove the state. */
+export const AUTH_STATE_LOCK = 'strivane:auth-state';
 
 /** A state found on the device. One in an older form is moved into the current form, and then its key is removed. */
 interface Found {
@@ -36,6 +39,7 @@ export class AuthStateStore {
   private readonly keyStore = inject(SecureStorageProvider);
   private readonly browserKeys = inject(BrowserKeyStore);
   private readonly installMarker = inject(InstallMarker);
+  private readonly lock = inject(CrossTabLock);
   private queue: Promise<unknown> = Promise.resolve();
   private installSettled = false;
   /**
@@ -79,8 +83,17 @@ export class AuthStateStore {
     });
   }
 
+  /**
+   * One at a time here, and across the app's tabs: a tab that starts reads the state either before
+   * another tab's sign-out removes it or after, never in between.
+   */
   private serial<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(() => this.settleInstall()).then(operation);
+    const result = this.queue.then(() =>
+      this.lock.run(AUTH_STATE_LOCK, async () => {
+        await this.settleInstall();
+        return operation();
+      }),
+    );
     this.queue = result.catch(() => undefined);
     return result;
   }
