@@ -1,21 +1,10 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { expect, test } from './fixtures';
+import { anotherSite } from './support/another-site';
 
 // The simulator's admin endpoint can wipe the data, break every call and read every request: only
 // the tests' own calls, with the token of their run, reach it.
 
 const FAULT = JSON.stringify({ path: 'user', status: 500 });
-
-/** A site of its own on another port, as a page that the developer opens beside the app. */
-async function anotherSite(): Promise<{ url: string; server: Server }> {
-  const server = createServer((_request, response) => {
-    response.writeHead(200, { 'Content-Type': 'text/html' });
-    response.end('<!doctype html><title>Another site</title>');
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
-}
 
 test.describe("the simulator's admin endpoint", () => {
   test('is not reached through the app server, however the path is written', async ({ page, sim }) => {
@@ -60,7 +49,7 @@ test.describe("the simulator's admin endpoint", () => {
         },
         { admin, fault: FAULT },
       );
-      site.server.close();
+      await site.close();
       expect(outcome[0]).toBe('refused');
     });
     await test.step('a call without the token changes nothing', async () => {

@@ -87,8 +87,12 @@ export class UserProvider {
     try {
       const signedOutElsewhere = this.sessions.watchForSignOut();
       const state = await this.getAuthState();
-      // Another tab signed out while this one read: what was read is being removed, and goes nowhere.
-      if (!state || signedOutElsewhere()) return;
+      if (!state) return;
+      if (signedOutElsewhere()) {
+        // Another tab signed out while this one read: what was read is being removed, and goes nowhere.
+        this.authStates.forget();
+        return;
+      }
       this.setCredentials(state.server, state.username, state.password);
       const session = this.sessions.current;
       await this.restApi.getApiVersion();
