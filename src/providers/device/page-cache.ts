@@ -1,5 +1,5 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { EMPTY, filter, fromEvent, map, type Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 
 /**
  * The browser's back/forward cache, which keeps a page that the user leaves, frozen with all it
@@ -10,10 +10,11 @@ export class PageCache {
   private readonly window = inject(DOCUMENT).defaultView;
 
   /** Fires as the page goes into the cache; a page that is unloaded instead never fires. */
-  readonly entering$: Observable<void> = this.window
-    ? fromEvent<PageTransitionEvent>(this.window, 'pagehide').pipe(
-        filter((event) => event.persisted),
-        map(() => undefined),
-      )
-    : EMPTY;
+  readonly entering$ = new Observable<void>((subscriber) => {
+    const listener = (event: PageTransitionEvent) => {
+      if (event.persisted) subscriber.next();
+    };
+    this.window?.addEventListener('pagehide', listener);
+    return () => this.window?.removeEventListener('pagehide', listener);
+  });
 }
