@@ -1,7 +1,8 @@
 // Wall time of one account load against the PBX simulator with 50 ms of latency per request.
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
-import { startSimulator } from '../pbx-simulator/src/server';
+import { ADMIN_TOKEN_HEADER } from '../pbx-simulator/src/admin';
+import { startSimulator, type RunningSimulator } from '../pbx-simulator/src/server';
 import { AppEvents } from '../src/providers/shell/app-events';
 import { ConnectivityProvider } from '../src/providers/device/connectivity.provider';
 import { RestApi } from '../src/providers/pbx/rest-api';
@@ -32,10 +33,10 @@ class MemoryStorage {
   }
 }
 
-async function setLatency(baseUrl: string, ms: number): Promise<void> {
-  const response = await fetch(`${baseUrl}/__admin/latency`, {
+async function setLatency(simulator: RunningSimulator, ms: number): Promise<void> {
+  const response = await fetch(`${simulator.url}/__admin/latency`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', [ADMIN_TOKEN_HEADER]: simulator.adminToken },
     body: JSON.stringify({ ms }),
   });
   if (!response.ok) throw new Error(`The simulator refused the latency: ${response.status}`);
@@ -89,7 +90,7 @@ async function main(): Promise<void> {
     await users.login({ username: 'anna', password: 'anna-demo' });
 
     const fixedCost = await medianLoadTime(users);
-    await setLatency(simulator.url, LATENCY_MS);
+    await setLatency(simulator, LATENCY_MS);
     const figure = await medianLoadTime(users);
     const floor = ROUND_TRIPS * LATENCY_MS;
     const target = floor + SLACK_MS;

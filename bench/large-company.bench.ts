@@ -84,7 +84,7 @@ async function main(): Promise<void> {
 }
 
 async function signIn(browser: Browser, server: AppServer, account: Account): Promise<SignIn> {
-  const sim = new SimulatorAdmin(server.simulator.url);
+  const sim = new SimulatorAdmin(server.simulator);
   const { context, page } = await filledSignInForm(browser, server, account.username, account.password);
   try {
     const signInButton = page.getByRole('button', { name: 'Sign in' });

@@ -50,7 +50,7 @@ async function main(): Promise<void> {
 }
 
 async function signIn(browser: Browser, server: AppServer): Promise<SignIn> {
-  const sim = new SimulatorAdmin(server.simulator.url);
+  const sim = new SimulatorAdmin(server.simulator);
   const { context, page } = await filledSignInForm(browser, server, 'anna', 'anna-demo');
   try {
     await sim.reset();

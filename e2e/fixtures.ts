@@ -40,7 +40,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // Every test starts from the demo data, without faults or latency left by the one before.
   sim: [
     async ({ appServer }, use) => {
-      const admin = new SimulatorAdmin(appServer.simulator.url);
+      const admin = new SimulatorAdmin(appServer.simulator);
       await admin.reset();
       await use(admin);
     },

@@ -1,11 +1,17 @@
 import { encryptPassPhraseText } from '../src/testing/pass-phrase-text';
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-import { bundleTexts, databaseNames, decryptedByAny, storedContents } from './support/stored-secrets';
+import {
+  bundleTexts,
+  databaseNames,
+  decryptedByAny,
+  plantEarlierState,
+  storedContents,
+} from './support/stored-secrets';
 
 const HOME_TITLE = 'Pellora Strivane';
 const ANNA = { server: 'pbx.pellora.example', username: 'anna', password: 'anna-demo' };
-const KEY_DATABASE = 'strivane-keys';
+const KEY_DATABASE = 'strivane-sign-in/strivane-keys';
 const KEEP_SIGNED_IN = 'Keep me signed in on this device';
 
 async function signOut(page: Page): Promise<void> {
@@ -54,6 +60,21 @@ test.describe('the stored sign-in state', () => {
     await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
   });
 
+  test('a state kept in web storage apart from its key, as the last version did, moves in beside a new key', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await plantEarlierState(page, ANNA);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
+
+    await expect.poll(() => databaseNames(page)).toEqual([KEY_DATABASE]);
+    expect(await page.evaluate(() => localStorage.getItem('strivane:auth-state'))).toBeNull();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
+  });
+
   test('signing out leaves neither the state nor its key', async ({ page }) => {
     await signIn(page, ANNA.username, ANNA.password);
     expect(await databaseNames(page)).toContain(KEY_DATABASE);
@@ -61,8 +82,8 @@ test.describe('the stored sign-in state', () => {
 
     const stored = await storedContents(page);
     expect(stored.keys).toEqual([]);
-    // Deleted whole: removing the key alone would leave its bytes in the database's files.
-    expect(await databaseNames(page)).not.toContain(KEY_DATABASE);
+    // Deleted whole, bucket and all: removing the key alone would leave its bytes in the files.
+    expect(await databaseNames(page)).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('strivane:auth-state'))).toBeNull();
     await page.reload();
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();

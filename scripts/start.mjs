@@ -4,6 +4,7 @@
 //
 // A stop (Ctrl+C, SIGINT, SIGTERM or a closed terminal, see process-groups.mjs) ends both with
 // everything they started, and so does the end of either.
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tsImport } from 'tsx/esm/api';
 import { onStopRequest, startInGroup, stopChildren } from './process-groups.mjs';
@@ -11,7 +12,7 @@ import { onStopRequest, startInGroup, stopChildren } from './process-groups.mjs'
 const appPort = process.env.STRIVANE_PORT ?? '4200';
 const simulatorPort = process.env.STRIVANE_SIMULATOR_PORT ?? '4410';
 const simulatorData = process.env.STRIVANE_SIMULATOR_DATA ?? '.sim-data/state.json';
-const PROXY_CONFIG = '.generated/proxy.development.json';
+const PROXY_CONFIG = '.generated/proxy.development.mjs';
 
 let stopping = false;
 let banner;
@@ -33,7 +34,13 @@ onStopRequest(() => void stopAll(0));
 
 mkdirSync('.generated', { recursive: true });
 const simulator = `http://127.0.0.1:${simulatorPort}`;
-writeFileSync(PROXY_CONFIG, JSON.stringify({ '/pbx': { target: simulator, pathRewrite: { '^/pbx': '' } } }, null, 2));
+writeFileSync(
+  PROXY_CONFIG,
+  `import { pbxProxy } from '../scripts/pbx-proxy.mjs';\n\nexport default pbxProxy(${JSON.stringify(simulator)});\n`,
+);
+// A token for this run: the simulator takes it from the environment, the banner shows it to the developer.
+const adminToken = randomBytes(24).toString('base64url');
+process.env.STRIVANE_SIMULATOR_ADMIN_TOKEN = adminToken;
 
 const { DEMO_ACCOUNTS } = await tsImport('../pbx-simulator/src/demo-accounts.ts', import.meta.url);
 start('npx', ['tsx', 'pbx-simulator/src/main.ts', '--port', simulatorPort, '--data', simulatorData, '--quiet']);
@@ -44,5 +51,7 @@ banner = setTimeout(() => {
   console.log('Demo accounts (user name / password):');
   for (const account of DEMO_ACCOUNTS)
     console.log(`  ${account.username.padEnd(10)} ${account.password.padEnd(14)} ${account.description}`);
-  console.log('Reset the demo data: stop, delete .sim-data/, start again.\n');
+  console.log('Reset the demo data: stop, delete .sim-data/, start again.');
+  console.log(`Simulator admin (${simulator}/__admin/…, not through the app's /pbx/): header`);
+  console.log(`  x-simulator-admin-token: ${adminToken}\n`);
 }, 4000);

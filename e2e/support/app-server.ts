@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { createGzip } from 'node:zlib';
 import { startSimulator, type RunningSimulator } from '../../pbx-simulator/src/server';
+import { isAdminPath } from '../../scripts/pbx-proxy.mjs';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -37,7 +38,8 @@ export async function startAppServer(root = APP_DIR): Promise<AppServer> {
   }
   const simulator = await startSimulator({ port: 0, host: '127.0.0.1' });
   const server = createServer((req, res) => {
-    if (req.url?.startsWith(API_PREFIX)) proxy(req, res, simulator.url);
+    if (req.url?.startsWith(API_PREFIX) && isAdminPath(req.url)) refuse(res);
+    else if (req.url?.startsWith(API_PREFIX)) proxy(req, res, simulator.url);
     else serveFile(root, req, res);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -51,6 +53,12 @@ export async function startAppServer(root = APP_DIR): Promise<AppServer> {
       await simulator.close();
     },
   };
+}
+
+/** The simulator's admin endpoint is the tests' own: no page reaches it through the app's origin. */
+function refuse(res: ServerResponse): void {
+  res.writeHead(404, { 'Content-Type': 'application/json' });
+  res.end('{"message":"not found"}');
 }
 
 function proxy(req: IncomingMessage, res: ServerResponse, target: string): void {

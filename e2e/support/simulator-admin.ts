@@ -1,11 +1,12 @@
+import { ADMIN_TOKEN_HEADER } from '../../pbx-simulator/src/admin';
 import type { Fault } from '../../pbx-simulator/src/fault-injector';
 import type { LoggedRequest } from '../../pbx-simulator/src/request-log';
 
 export type { LoggedRequest };
 
-/** The simulator's admin endpoint, as the browser tests use it. */
+/** The simulator's admin endpoint, as the browser tests use it, with the token of its run. */
 export class SimulatorAdmin {
-  constructor(private readonly baseUrl: string) {}
+  constructor(private readonly simulator: { url: string; adminToken: string }) {}
 
   reset(): Promise<void> {
     return this.call('POST', 'reset');
@@ -20,7 +21,7 @@ export class SimulatorAdmin {
   }
 
   async requests(): Promise<LoggedRequest[]> {
-    const response = await fetch(new URL('__admin/requests', this.baseUrl));
+    const response = await fetch(new URL('__admin/requests', this.simulator.url), { headers: this.headers() });
     return (await response.json()) as LoggedRequest[];
   }
 
@@ -30,11 +31,15 @@ export class SimulatorAdmin {
   }
 
   private async call(method: string, path: string, body?: unknown): Promise<void> {
-    const response = await fetch(new URL(`__admin/${path}`, this.baseUrl), {
+    const response = await fetch(new URL(`__admin/${path}`, this.simulator.url), {
       method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      headers: this.headers(body === undefined ? {} : { 'Content-Type': 'application/json' }),
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!response.ok) throw new Error(`simulator admin ${path}: ${response.status} ${await response.text()}`);
+  }
+
+  private headers(others: Record<string, string> = {}): Record<string, string> {
+    return { ...others, [ADMIN_TOKEN_HEADER]: this.simulator.adminToken };
   }
 }

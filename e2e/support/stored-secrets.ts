@@ -19,9 +19,23 @@ export function bundleTexts(root = APP_DIR): string[] {
   return [...texts];
 }
 
-/** The names of the page's IndexedDB databases. */
+/** The part of the Storage Buckets API the tests read. */
+interface StorageBuckets {
+  keys(): Promise<string[]>;
+  open(name: string): Promise<{ indexedDB: IDBFactory }>;
+}
+
+/** The names of the page's IndexedDB databases, those in a storage bucket as "bucket/database". */
 export function databaseNames(page: Page): Promise<string[]> {
-  return page.evaluate(async () => (await indexedDB.databases()).flatMap(({ name }) => (name ? [name] : [])));
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).flatMap(({ name }) => (name ? [name] : []));
+    const buckets = (navigator as Navigator & { storageBuckets?: StorageBuckets }).storageBuckets;
+    for (const bucket of (await buckets?.keys()) ?? []) {
+      const databases = await (await buckets?.open(bucket))?.indexedDB.databases();
+      names.push(...(databases ?? []).flatMap(({ name }) => (name ? [`${bucket}/${name}`] : [])));
+    }
+    return names;
+  });
 }
 
 export function storedContents(page: Page): Promise<StoredContents> {
@@ -29,10 +43,20 @@ export function storedContents(page: Page): Promise<StoredContents> {
     const texts = Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? '');
     const keys: { extractable: boolean; exportable: boolean }[] = [];
     const records: unknown[] = [];
-    for (const { name } of await indexedDB.databases()) {
+    const buckets = (navigator as Navigator & { storageBuckets?: StorageBuckets }).storageBuckets;
+    const factories = [indexedDB];
+    for (const bucket of (await buckets?.keys()) ?? []) {
+      const opened = await buckets?.open(bucket);
+      if (opened) factories.push(opened.indexedDB);
+    }
+    for (const [factory, name] of (
+      await Promise.all(
+        factories.map(async (factory) => (await factory.databases()).map((db) => [factory, db.name] as const)),
+      )
+    ).flat()) {
       if (!name) continue;
       const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
+        const request = factory.open(name);
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
@@ -57,6 +81,29 @@ export function storedContents(page: Page): Promise<StoredContents> {
     }
     return { texts, keys };
   });
+}
+
+/** A sign-in state as the last version kept it: the text in web storage, its key in the site's IndexedDB. */
+export async function plantEarlierState(page: Page, state: object): Promise<void> {
+  await page.evaluate(async (state) => {
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const database = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open('strivane-keys', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('keys');
+      request.onsuccess = () => resolve(request.result);
+    });
+    await new Promise((done) => {
+      const transaction = database.transaction('keys', 'readwrite');
+      transaction.objectStore('keys').put(key, 'auth-state');
+      transaction.oncomplete = done;
+    });
+    database.close();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const params = { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('v2') };
+    const data = new Uint8Array(await crypto.subtle.encrypt(params, key, new TextEncoder().encode(state)));
+    const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+    localStorage.setItem('strivane:auth-state', `v2.${base64(iv)}.${base64(data)}`);
+  }, JSON.stringify(state));
 }
 
 /** A stored text in the form "<version>.<iv>.<data>" or "<version>.<salt>.<iv>.<data>", parts base64. */

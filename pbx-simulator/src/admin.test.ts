@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { isLoopbackAddress } from './admin';
+import { ADMIN_TOKEN_HEADER, isLoopbackAddress } from './admin';
 import { BRENHOLT, PELLORA, TestClient } from './test-client';
 
 describe('isLoopbackAddress', () => {
@@ -10,6 +10,44 @@ describe('isLoopbackAddress', () => {
     'refuses %j',
     (address) => expect(isLoopbackAddress(address)).toBe(false),
   );
+});
+
+describe('the admin token', () => {
+  let client: TestClient;
+  beforeAll(async () => (client = await TestClient.start({ adminToken: 'token-of-this-run' })));
+  afterAll(() => client.close());
+
+  it.each([
+    ['no token', {}],
+    ['another token', { [ADMIN_TOKEN_HEADER]: 'token-of-another-run' }],
+    ['a token that only starts the same', { [ADMIN_TOKEN_HEADER]: 'token-of-this-run-and-more' }],
+  ])('refuses every admin call with %s, and changes nothing', async (_case, headers) => {
+    await client.admin('POST', 'faults', { path: 'user', status: 500 }, headers);
+    for (const [method, name] of [
+      ['GET', 'requests'],
+      ['GET', 'state'],
+      ['POST', 'reset'],
+      ['OPTIONS', 'reset'],
+    ] as const) {
+      expect((await client.admin(method, name, undefined, headers)).status, `${method} ${name}`).toBe(403);
+    }
+    expect((await client.api('GET', PELLORA, 'user')).status).toBe(200);
+  });
+
+  it('makes a token of its own for each run when none is given', async () => {
+    const [first, second] = await Promise.all([TestClient.start(), TestClient.start()]);
+    expect(first.adminToken).toMatch(/^[\w-]{32}$/);
+    expect(first.adminToken).not.toBe(second.adminToken);
+    await Promise.all([first.close(), second.close()]);
+  });
+
+  it('answers no page: no admin answer lets another origin read it, a local one neither', async () => {
+    const headers = { [ADMIN_TOKEN_HEADER]: client.adminToken, Origin: 'http://localhost:4200' };
+    for (const method of ['GET', 'OPTIONS']) {
+      const reply = await client.admin(method, 'requests', undefined, headers);
+      expect(reply.headers.get('access-control-allow-origin'), method).toBeNull();
+    }
+  });
 });
 
 describe('admin endpoint', () => {

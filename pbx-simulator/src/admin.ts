@@ -1,3 +1,4 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { HttpError } from './http-error';
 import type { FaultInjector } from './fault-injector';
 import { parseFault, parseLatency } from './fault-injector';
@@ -22,6 +23,21 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
   const ipv4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
   return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ipv4);
+}
+
+/** The header that carries the run's admin token: a page on another site can send no such header unasked. */
+export const ADMIN_TOKEN_HEADER = 'x-simulator-admin-token';
+
+/** A token for one run of the simulator. */
+export function newAdminToken(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+/** Whether the header holds the run's token. */
+export function hasAdminToken(header: string | string[] | undefined, token: string): boolean {
+  if (typeof header !== 'string') return false;
+  const [given, expected] = [Buffer.from(header), Buffer.from(token)];
+  return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
 type AdminHandler = (context: AdminContext, body: JsonValue | undefined) => AdminAnswer;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ADMIN_TOKEN_HEADER } from './admin';
 import { MAX_BODY_BYTES } from './http-io';
 import { ANNA, PELLORA, TestClient, basic } from './test-client';
 
@@ -26,7 +27,8 @@ describe('HTTP handling', () => {
       413,
     ],
   ])('answers %s with a JSON %i', async (_case, method, path, options, status) => {
-    const reply = await client.send(method, path, { Authorization: basic(...ANNA) }, options);
+    const headers = { Authorization: basic(...ANNA), [ADMIN_TOKEN_HEADER]: client.adminToken };
+    const reply = await client.send(method, path, headers, options);
     expect(reply.status).toBe(status);
     expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
     expect(reply.json).toEqual({ message: expect.any(String) });

@@ -36,8 +36,13 @@ async function main(): Promise<void> {
     host: options.host,
     dataFile: options.dataFile,
     log: options.quiet ? undefined : (line) => console.log(line),
+    // From the environment, never the command line, which every user of the machine can list.
+    adminToken: process.env['STRIVANE_SIMULATOR_ADMIN_TOKEN'],
   });
   console.log(`PBX simulator listening on ${simulator.url}`);
+  if (!process.env['STRIVANE_SIMULATOR_ADMIN_TOKEN']) {
+    console.log(`Admin token of this run (header x-simulator-admin-token): ${simulator.adminToken}`);
+  }
   const stop = () => void simulator.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

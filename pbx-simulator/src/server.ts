@@ -1,6 +1,13 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { handleAdmin, isLoopbackAddress, type AdminContext } from './admin';
+import {
+  ADMIN_TOKEN_HEADER,
+  handleAdmin,
+  hasAdminToken,
+  isLoopbackAddress,
+  newAdminToken,
+  type AdminContext,
+} from './admin';
 import { handleApi, type Answer } from './api-handler';
 import { FaultInjector } from './fault-injector';
 import { HttpError } from './http-error';
@@ -19,18 +26,22 @@ export interface SimulatorOptions {
   seed?: () => SimState;
   /** Receives one line per request (method, path, status; never credentials). */
   log?: (line: string) => void;
+  /** The token every admin call must carry; a new random one when absent. */
+  adminToken?: string;
 }
 
 export interface RunningSimulator {
   url: string;
+  /** The token every admin call of this run carries in the `x-simulator-admin-token` header. */
+  adminToken: string;
   close(): Promise<void>;
 }
 
 const API_METHODS = 'GET, POST, PATCH, OPTIONS';
-const ADMIN_METHODS = 'GET, POST, DELETE, OPTIONS';
 const ADMIN_SEGMENT = '__admin';
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
+  const adminToken = options.adminToken || newAdminToken();
   const context: AdminContext = {
     store: new Store(options.seed, options.dataFile),
     faults: new FaultInjector(),
@@ -41,14 +52,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     const started = Date.now();
     const timing: RequestTiming = { receivedAt: preciseNow(), answeredAt: null };
     response.once('finish', () => (timing.answeredAt = preciseNow()));
-    void dispatch(context, request, timing, closing.signal)
+    const isAdmin = isAdminRequest(request);
+    void (isAdmin ? dispatchAdmin(context, request, adminToken) : dispatch(context, request, timing, closing.signal))
       .catch((error: unknown) => errorAnswer(error))
       .then((answer) => {
-        const isAdmin = (request.url ?? '').startsWith(`/${ADMIN_SEGMENT}/`);
-        const headers = {
-          ...corsHeaders(request.headers.origin, isAdmin ? ADMIN_METHODS : API_METHODS),
-          ...answer.headers,
-        };
+        // The admin endpoint answers no page: tools call it, and no other site may read it.
+        const headers = { ...(isAdmin ? {} : corsHeaders(request.headers.origin, API_METHODS)), ...answer.headers };
         if (answer.status === 413) headers['Connection'] = 'close';
         if (answer.html !== undefined)
           sendText(response, answer.status, answer.html, 'text/html; charset=utf-8', headers);
@@ -73,6 +82,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
 
   return {
     url: `http://${shownHost}:${port}`,
+    adminToken,
     close: () =>
       new Promise<void>((resolve, reject) => {
         closing.abort();
@@ -95,16 +105,6 @@ async function dispatch(
   }
   const rawBody = await readBody(request);
   const segments = decodeSegments(new URL(request.url ?? '/', 'http://simulator').pathname);
-
-  if (segments[0] === ADMIN_SEGMENT) {
-    if (!isLoopbackAddress(request.socket.remoteAddress)) {
-      throw new HttpError(403, 'The admin endpoint answers loopback clients only');
-    }
-    const parsed = parseJsonBody(rawBody);
-    if (!parsed.ok) throw new HttpError(400, 'The request body is not valid JSON');
-    return handleAdmin(context, method, segments.slice(1).join('/'), parsed.value);
-  }
-
   const [server, api, ...apiSegments] = segments;
   if (!server || api !== 'api' || apiSegments.length === 0) {
     throw new HttpError(404, 'Not a PBX API address: use /{server}/api/{path}');
@@ -121,6 +121,30 @@ async function dispatch(
     },
     closing,
   );
+}
+
+/** Whether the request is for the admin endpoint, however its path is written; an unreadable path counts as one. */
+function isAdminRequest(request: IncomingMessage): boolean {
+  try {
+    return decodeSegments(new URL(request.url ?? '/', 'http://simulator').pathname)[0] === ADMIN_SEGMENT;
+  } catch {
+    return true;
+  }
+}
+
+/** Loopback callers with the run's token only: the admin endpoint can wipe data and break every call. */
+async function dispatchAdmin(context: AdminContext, request: IncomingMessage, token: string): Promise<Answer> {
+  const rawBody = await readBody(request);
+  if (!isLoopbackAddress(request.socket.remoteAddress)) {
+    throw new HttpError(403, 'The admin endpoint answers loopback clients only');
+  }
+  if (!hasAdminToken(request.headers[ADMIN_TOKEN_HEADER], token)) {
+    throw new HttpError(403, 'The admin endpoint needs the token of this run in x-simulator-admin-token');
+  }
+  const parsed = parseJsonBody(rawBody);
+  if (!parsed.ok) throw new HttpError(400, 'The request body is not valid JSON');
+  const segments = decodeSegments(new URL(request.url ?? '/', 'http://simulator').pathname);
+  return handleAdmin(context, request.method ?? 'GET', segments.slice(1).join('/'), parsed.value);
 }
 
 function errorAnswer(error: unknown): Answer {

@@ -1,3 +1,4 @@
+import { ADMIN_TOKEN_HEADER } from './admin';
 import { startSimulator, type RunningSimulator, type SimulatorOptions } from './server';
 
 export interface CallOptions {
@@ -49,8 +50,18 @@ export class TestClient {
     return this.send(method, `/${encodeURIComponent(server)}/api/${path}`, headers, options);
   }
 
-  admin(method: string, name: string, body?: unknown): Promise<Reply> {
-    return this.send(method, `/__admin/${name}`, {}, { body });
+  /** Calls the admin endpoint with this run's token, or with the headers given instead. */
+  admin(
+    method: string,
+    name: string,
+    body?: unknown,
+    headers = { [ADMIN_TOKEN_HEADER]: this.adminToken },
+  ): Promise<Reply> {
+    return this.send(method, `/__admin/${name}`, headers, { body });
+  }
+
+  get adminToken(): string {
+    return this.simulator.adminToken;
   }
 
   async send(method: string, path: string, headers: Record<string, string>, options: CallOptions): Promise<Reply> {

@@ -26,11 +26,14 @@ class FakeValueStore<V> {
 }
 
 /**
- * The browser's key store in memory: keys are held as the objects themselves, as IndexedDB does.
- * `exists` is whether the database is there: a save creates it, `deleteAll` deletes it.
+ * The browser's key store in memory: keys are held as the objects themselves, as IndexedDB does,
+ * with the texts sealed under them. `exists` is whether the database is there: a seal creates it,
+ * `deleteAll` deletes it. `olderKeys` is the database that older versions kept apart from the texts.
  */
 export class FakeBrowserKeyStore extends FakeValueStore<CryptoKey> {
   readonly keys = this.values;
+  readonly texts = new Map<string, string>();
+  readonly olderKeys = new Map<string, CryptoKey>();
   exists = false;
   readonly load = (name: string) => this.read(name);
 
@@ -38,13 +41,31 @@ export class FakeBrowserKeyStore extends FakeValueStore<CryptoKey> {
     super('IndexedDB unavailable');
   }
 
-  async save(name: string, key: CryptoKey): Promise<void> {
+  async loadText(name: string): Promise<string | null> {
+    await this.read(name);
+    return this.texts.get(name) ?? null;
+  }
+
+  async loadOlderKey(name: string): Promise<CryptoKey | null> {
+    await this.read(name);
+    return this.olderKeys.get(name) ?? null;
+  }
+
+  async seal(name: string, key: CryptoKey, text: string): Promise<void> {
     await this.write(name, key);
+    this.texts.set(name, text);
     this.exists = true;
   }
 
+  async deleteOlder(): Promise<void> {
+    await this.read('');
+    this.olderKeys.clear();
+  }
+
   async deleteAll(): Promise<void> {
+    await this.deleteOlder();
     for (const name of [...this.keys.keys()]) await this.remove(name);
+    this.texts.clear();
     this.exists = false;
   }
 }

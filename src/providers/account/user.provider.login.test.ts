@@ -130,11 +130,11 @@ describe('UserProvider.login', () => {
   });
 
   it.each([
-    { case: 'the load', routes: { 'GET company/c1/queues': new ApiError('Unavailable', 503) }, failing: '' },
-    { case: 'storing the state', routes: {}, failing: AUTH_STATE_KEY },
-  ])('fails with the failure of $case unchanged and is signed out', async ({ routes, failing }) => {
-    const { provider, storage, users } = loginHarness(routes);
-    if (failing) storage.failing.add(failing);
+    { case: 'the load', routes: { 'GET company/c1/queues': new ApiError('Unavailable', 503) }, keyStoreFails: false },
+    { case: 'storing the state', routes: {}, keyStoreFails: true },
+  ])('fails with the failure of $case unchanged and is signed out', async ({ routes, keyStoreFails }) => {
+    const { provider, browserKeys, users } = loginHarness(routes);
+    browserKeys.failing = keyStoreFails;
     const failure = await provider.login({ username: 'anna', password }).catch((error: unknown) => error);
 
     expect(failure).toBeInstanceOf(Error);
@@ -172,9 +172,14 @@ describe('UserProvider.login', () => {
 
 describe('UserProvider.logout', () => {
   it('clears the stored state, then theme and flag, then publishes logout, null preferences and a null record', async () => {
-    const { provider, storage, theme, events, users, preferences } = setUpUserProvider(accountRoutes());
+    const { provider, storage, browserKeys, theme, events, users, preferences } = setUpUserProvider(accountRoutes());
     await provider.login({ username: 'anna', password });
     const order: string[] = [];
+    const deleteAll = browserKeys.deleteAll.bind(browserKeys);
+    vi.spyOn(browserKeys, 'deleteAll').mockImplementation(async () => {
+      order.push('key store deleted');
+      await deleteAll();
+    });
     theme.clearTheme.mockImplementation(async () => {
       order.push('theme default');
       return 'default';
@@ -191,7 +196,7 @@ describe('UserProvider.logout', () => {
 
     await provider.logout();
     expect(order).toEqual([
-      expect.stringMatching(/^strivane:auth-state 0+$/),
+      'key store deleted',
       'theme default',
       'call-forward-in-queue false',
       'logout true',
@@ -199,7 +204,7 @@ describe('UserProvider.logout', () => {
       'user null',
     ]);
     expect(await provider.getCallForwardInQueue()).toBe(false);
-    expect(storage.values.has(AUTH_STATE_KEY)).toBe(false);
+    expect(browserKeys.exists).toBe(false);
     expect([provider.server, provider.username, provider.password]).toEqual([null, null, null]);
     expect([users.at(-1), preferences.at(-1)]).toEqual([null, null]);
   });
@@ -301,9 +306,9 @@ describe('UserProvider and the other tabs', () => {
   });
 
   it('reads the stored state afresh after another tab changed it', async () => {
-    const { provider, tabs, storage } = loginHarness();
+    const { provider, tabs, browserKeys } = loginHarness();
     await provider.login({ username: 'anna', password });
-    storage.values.delete(AUTH_STATE_KEY);
+    await browserKeys.deleteAll();
     tabs.postFromOtherTab({ session: 'signed-out' });
     expect(await provider.getAuthState()).toBeNull();
   });

@@ -77,9 +77,9 @@ describe('UserProvider.init', () => {
   });
 
   it('uses the older state even when storing it encrypted fails, and keeps it for the next start', async () => {
-    const { provider, storage } = setUpUserProvider(accountRoutes());
+    const { provider, storage, browserKeys } = setUpUserProvider(accountRoutes());
     storage.values.set(LEGACY_KEY, state);
-    storage.failing.add(AUTH_STATE_KEY);
+    browserKeys.failing = true;
     await provider.init();
 
     expect(provider.username).toBe('Anna');

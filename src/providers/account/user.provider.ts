@@ -6,6 +6,7 @@ import * as answers from './account-loader';
 import { ApiError } from '../pbx/api-error';
 import { isValidApiHost, isValidServer, isValidSignInName, splitSignInName } from '../pbx/api-host';
 import { ConnectivityProvider } from '../device/connectivity.provider';
+import { PageCache } from '../device/page-cache';
 import { logFailure } from '../notices/log-failure';
 import { LoginError, type LoginCredentials } from './login-error';
 import type { Company, DpSwitch, ExternalNumber, Identifier, Identity, Queue, User } from '../pbx/pbx-records';
@@ -40,11 +41,19 @@ export class UserProvider {
   private readonly events = inject(AppEvents);
   private readonly createRestApi = inject(REST_API_FACTORY);
   private readonly sessions = inject(SessionProvider);
+  private readonly pageCache = inject(PageCache);
 
   server: string | null = null;
   username: string | null = null;
   password: string | null = null;
   private savedRestApi: RestApi | null = null;
+  /** Whether the signed-in state lives in this tab only ("Keep me signed in" unticked). */
+  private keptInTabOnly = false;
+  /**
+   * Whether `init` takes up a stored state: not once this tab's session ended from outside it, when
+   * what is stored belongs to another tab, until this tab signs in again.
+   */
+  private adoptsStoredState = true;
   /** The client each record under construction is loaded with; the load stops when it changes. */
   private readonly loadClients = new WeakMap<User, RestApi>();
   /** The number of the load that builds each record under construction. */
@@ -60,6 +69,10 @@ export class UserProvider {
 
   constructor() {
     this.sessions.endedElsewhere$.subscribe(() => void this.signOutHere());
+    // A page in the back/forward cache would come back signed in, and load with the password.
+    this.pageCache.entering$.subscribe(() => {
+      if (this.keptInTabOnly && this.isAuthenticated()) void this.signOutHere();
+    });
   }
 
   get restApi(): RestApi {
@@ -69,12 +82,21 @@ export class UserProvider {
   }
 
   async init(): Promise<void> {
+    // Until this tab signs in again, it shows the sign-in page rather than another tab's account.
+    if (!this.adoptsStoredState) return;
     try {
+      const signedOutElsewhere = this.sessions.watchForSignOut();
       const state = await this.getAuthState();
       if (!state) return;
+      if (signedOutElsewhere()) {
+        // Another tab signed out while this one read: what was read is being removed, and goes nowhere.
+        this.authStates.forget();
+        return;
+      }
       this.setCredentials(state.server, state.username, state.password);
+      const session = this.sessions.current;
       await this.restApi.getApiVersion();
-      await this.loadUserPreferences();
+      if (!session.ended) await this.loadUserPreferences();
     } catch (error) {
       logFailure('Could not restore the sign-in state', error);
     }
@@ -268,6 +290,8 @@ export class UserProvider {
       await this.themeProvider.setTheme(company.sipDomain);
       const keeping = credentials.keepSignedIn === false ? 'tab' : 'device';
       await this.storeAuthState(state.server, state.username, state.password, keeping);
+      this.keptInTabOnly = keeping === 'tab';
+      this.adoptsStoredState = true;
       this.sessions.announceSignIn(accountOf(state.server, state.username));
       await this.loadUserPreferences();
       return user;
@@ -331,6 +355,7 @@ export class UserProvider {
   /** Ends the session at once: nothing of it is sent from here on. */
   private dropCredentials(): void {
     this.server = this.username = this.password = null;
+    this.keptInTabOnly = false;
     this.savedRestApi = null;
     this.sessions.end();
   }
@@ -345,10 +370,12 @@ export class UserProvider {
   }
 
   /**
-   * Another tab signed out, or in to another account: this tab's session ends too. What is stored
-   * is that tab's now, so nothing is removed or written here.
+   * Another tab signed out, or in to another account, or this tab's own tab-only session went into
+   * the back/forward cache: this tab's session ends. What is stored is the other tab's, so nothing
+   * is removed or written here.
    */
   private async signOutHere(): Promise<void> {
+    this.adoptsStoredState = false;
     this.dropCredentials();
     this.authStates.forget();
     this.publishSignedOut();

@@ -1,5 +1,6 @@
 import { inject, Injectable, InjectionToken, type OnDestroy } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+import { StorageTabChannel } from './storage-tab-channel';
 
 /** The part of a `BroadcastChannel` that the app uses. */
 export interface TabChannel {
@@ -8,11 +9,24 @@ export interface TabChannel {
   close(): void;
 }
 
-/** Opens the channel between the app's tabs, or gives null where the browser has none. */
+/**
+ * Opens the channel between the app's tabs: a `BroadcastChannel`, else one through web storage's
+ * `storage` event, or null where the browser has neither.
+ */
 export const TAB_CHANNEL = new InjectionToken<() => TabChannel | null>('tab channel', {
   providedIn: 'root',
-  factory: () => () => (typeof BroadcastChannel === 'function' ? new BroadcastChannel('strivane:tabs') : null),
+  factory: () => openTabChannel,
 });
+
+function openTabChannel(): TabChannel | null {
+  if (typeof BroadcastChannel === 'function') return new BroadcastChannel('strivane:tabs');
+  try {
+    return new StorageTabChannel(window.localStorage, window);
+  } catch {
+    // Web storage is off: the tabs cannot tell each other.
+    return null;
+  }
+}
 
 /**
  * Messages between the app's tabs and windows in one browser (same origin only). The installed

@@ -45,7 +45,9 @@ describe('AuthStateStore in a browser', () => {
     const derivations = watchKeyDerivation();
     await store.store(state);
 
-    const text = String(storage.values.get(AUTH_STATE_KEY));
+    // Beside its key, so that deleting the key store takes both; nothing in web storage.
+    const text = String(browserKeys.texts.get(AUTH_STATE_KEY_NAME));
+    expect(storage.values.size).toBe(0);
     expect(text).toMatch(/^v2\./);
     expect(text).not.toMatch(/anna|secret|pellora/);
     const key = browserKeys.keys.get(AUTH_STATE_KEY_NAME);
@@ -68,11 +70,11 @@ describe('AuthStateStore in a browser', () => {
   });
 
   it('keeps its key across writes, with a fresh IV each time', async () => {
-    const { store, storage, browserKeys } = storeOn('browser');
+    const { store, browserKeys } = storeOn('browser');
     await store.store(state);
-    const [first, key] = [storage.values.get(AUTH_STATE_KEY), browserKeys.keys.get(AUTH_STATE_KEY_NAME)];
+    const [first, key] = [browserKeys.texts.get(AUTH_STATE_KEY_NAME), browserKeys.keys.get(AUTH_STATE_KEY_NAME)];
     await store.store(state);
-    expect(storage.values.get(AUTH_STATE_KEY)).not.toBe(first);
+    expect(browserKeys.texts.get(AUTH_STATE_KEY_NAME)).not.toBe(first);
     expect(browserKeys.keys.get(AUTH_STATE_KEY_NAME)).toBe(key);
   });
 
@@ -85,21 +87,23 @@ describe('AuthStateStore in a browser', () => {
     ['a state of the wrong shape', async (key: CryptoKey) => encryptWithDeviceKey('{"server":"x"}', key), true],
     ['a state that is not JSON', async (key: CryptoKey) => encryptWithDeviceKey('anna', key), true],
     ['another pass phrase', async () => encryptPassPhraseText(stateText, 'another pass phrase'), true],
-  ])('reads %s as no state', async (_case, stored, withKey) => {
-    const { store, storage, browserKeys } = storeOn('browser');
-    const key = await newDeviceKey();
-    if (withKey) browserKeys.keys.set(AUTH_STATE_KEY_NAME, key);
-    const value = await stored(key);
-    if (value !== undefined) storage.values.set(AUTH_STATE_KEY, value);
-    expect(await store.read()).toBeNull();
-  });
-
-  it('leaves the key store unopened when nothing is stored', async () => {
-    const { store, browserKeys } = storeOn('browser');
-    const opened = vi.spyOn(browserKeys, 'load');
-    expect(await store.read()).toBeNull();
-    expect(opened).not.toHaveBeenCalled();
-  });
+  ])(
+    'reads %s as no state, in the key store or in the web storage of earlier versions',
+    async (_case, stored, withKey) => {
+      for (const place of ['key store', 'web storage'] as const) {
+        const { store, storage, browserKeys } = storeOn('browser');
+        const key = await newDeviceKey();
+        if (withKey) (place === 'key store' ? browserKeys.keys : browserKeys.olderKeys).set(AUTH_STATE_KEY_NAME, key);
+        const value = await stored(key);
+        if (value !== undefined && place === 'web storage') storage.values.set(AUTH_STATE_KEY, value);
+        if (value !== undefined && place === 'key store') {
+          (browserKeys.texts as Map<string, unknown>).set(AUTH_STATE_KEY_NAME, value);
+        }
+        expect(await store.read()).toBeNull();
+        TestBed.resetTestingModule();
+      }
+    },
+  );
 
   it('reads no state when the key store cannot be reached, and then cannot store one', async () => {
     const { store, restarted, browserKeys } = storeOn('browser');
@@ -112,14 +116,27 @@ describe('AuthStateStore in a browser', () => {
   });
 
   it('moves a pass-phrase state into the current form, with a key derivation only that once', async () => {
-    const { store, storage } = storeOn('browser');
+    const { store, storage, browserKeys } = storeOn('browser');
     storage.values.set(AUTH_STATE_KEY, await encryptPassPhraseText(stateText, environment.authStatePassphrase));
     expect(await store.read()).toEqual(state);
-    expect(String(storage.values.get(AUTH_STATE_KEY))).toMatch(/^v2\./);
+    expect(storage.values.has(AUTH_STATE_KEY)).toBe(false);
+    expect(browserKeys.texts.get(AUTH_STATE_KEY_NAME)).toMatch(/^v2\./);
 
     const derivations = watchKeyDerivation();
     expect(await store.read()).toEqual(state);
     expect(derivations).not.toHaveBeenCalled();
+  });
+
+  it('moves a state that earlier versions kept in web storage, apart from its key, beside a new key', async () => {
+    const { store, restarted, storage, browserKeys } = storeOn('browser');
+    const olderKey = await newDeviceKey();
+    browserKeys.olderKeys.set(AUTH_STATE_KEY_NAME, olderKey);
+    storage.values.set(AUTH_STATE_KEY, await encryptWithDeviceKey(stateText, olderKey));
+    expect(await store.read()).toEqual(state);
+
+    expect([storage.values.has(AUTH_STATE_KEY), browserKeys.olderKeys.size]).toEqual([false, 0]);
+    expect(browserKeys.keys.get(AUTH_STATE_KEY_NAME)).not.toBe(olderKey);
+    expect(await restarted().read()).toEqual(state);
   });
 
   it('moves the same older state once, however many reads start together', async () => {
@@ -188,11 +205,12 @@ describe('AuthStateStore in a browser', () => {
     expect(await restarted().read()).toEqual(state);
   });
 
-  it('overwrites the stored text before the key store is deleted whole', async () => {
+  it('overwrites the texts of earlier versions before the key store is deleted whole', async () => {
     const { store, storage, browserKeys } = storeOn('browser');
     await store.store(state);
+    const stored = 'v2.left.behind';
+    storage.values.set(AUTH_STATE_KEY, stored);
     storage.values.set(LEGACY_API_PARAMS_KEY, state);
-    const stored = String(storage.values.get(AUTH_STATE_KEY));
     const steps: string[] = [];
     const setItem = storage.setItem.bind(storage);
     vi.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
@@ -214,11 +232,10 @@ describe('AuthStateStore in a browser', () => {
     expect([storage.values.size, browserKeys.exists]).toEqual([0, false]);
   });
 
-  it('opens no key store to read that nothing is stored, so that none is created', async () => {
+  it('creates no key store to read that nothing is stored', async () => {
     const { store, browserKeys } = storeOn('browser');
-    const loads = vi.spyOn(browserKeys, 'load');
     expect(await store.read()).toBeNull();
-    expect(loads).not.toHaveBeenCalled();
+    expect(browserKeys.exists).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { environment } from '../../../environments/environment';
+import { CrossTabLock } from '../../device/cross-tab-lock';
 import { BrowserKeyStore } from '../../device/key-store/browser-key-store';
 import { SecureStorageProvider } from '../../device/key-store/secure-storage.provider';
 import { PlatformProvider } from '../../device/platform.provider';
@@ -15,14 +16,13 @@ export const AUTH_STATE_KEY = 'strivane:auth-state';
 export const LEGACY_API_PARAMS_KEY = 'strivane:api-params';
 /** The name of the browser's key of the sign-in state in its key store. */
 export const AUTH_STATE_KEY_NAME = 'auth-state';
+/** The lock that the app's tabs take to read, write or remove the state. */
+export const AUTH_STATE_LOCK = 'strivane:auth-state';
 
-/**
- * A state found on the device. One in an older form is moved into the current form, and then
- * its key is removed, unless the current form replaces it under that same key (null).
- */
+/** A state found on the device. One in an older form is moved into the current form, and then its key is removed. */
 interface Found {
   state: AuthState;
-  olderForm?: { key: string | null };
+  olderForm?: { key: string };
 }
 
 /**
@@ -39,6 +39,7 @@ export class AuthStateStore {
   private readonly keyStore = inject(SecureStorageProvider);
   private readonly browserKeys = inject(BrowserKeyStore);
   private readonly installMarker = inject(InstallMarker);
+  private readonly lock = inject(CrossTabLock);
   private queue: Promise<unknown> = Promise.resolve();
   private installSettled = false;
   /**
@@ -82,8 +83,17 @@ export class AuthStateStore {
     });
   }
 
+  /**
+   * One at a time here, and across the app's tabs: a tab that starts reads the state either before
+   * another tab's sign-out removes it or after, never in between.
+   */
   private serial<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(() => this.settleInstall()).then(operation);
+    const result = this.queue.then(() =>
+      this.lock.run(AUTH_STATE_LOCK, async () => {
+        await this.settleInstall();
+        return operation();
+      }),
+    );
     this.queue = result.catch(() => undefined);
     return result;
   }
@@ -124,27 +134,39 @@ export class AuthStateStore {
     const stored = await this.readStored(AUTH_STATE_KEY);
     if (isPassPhraseText(stored)) {
       const older = parseState(await decryptPassPhraseText(stored, environment.authStatePassphrase));
-      // In a browser the current form takes the same key, so writing it replaces the older one.
-      if (older) return { state: older, olderForm: { key: this.native ? AUTH_STATE_KEY : null } };
+      if (older) return { state: older, olderForm: { key: AUTH_STATE_KEY } };
     }
-    const current = this.native
-      ? parseState(await this.keyStore.getText(AUTH_STATE_KEY))
-      : await this.readBrowserState(stored);
+    if (this.native) {
+      const current = parseState(await this.keyStore.getText(AUTH_STATE_KEY));
+      return current && { state: current };
+    }
+    const earlier = await this.readEarlierBrowserState(stored);
+    if (earlier) return { state: earlier, olderForm: { key: AUTH_STATE_KEY } };
+    const current = await this.readBrowserState();
     return current && { state: current };
   }
 
-  /** Without a stored text the key store is not even opened, so that nothing creates it. */
-  private async readBrowserState(stored: unknown): Promise<AuthState | null> {
-    if (typeof stored !== 'string') return null;
+  /** The browser's state and its key, kept together; reading creates nothing. */
+  private async readBrowserState(): Promise<AuthState | null> {
     const key = await this.browserKeys.load(AUTH_STATE_KEY_NAME);
+    return key
+      ? parseState(await decryptWithDeviceKey(await this.browserKeys.loadText(AUTH_STATE_KEY_NAME), key))
+      : null;
+  }
+
+  /** Earlier versions kept the browser's text in web storage, apart from its key; without a text nothing is opened. */
+  private async readEarlierBrowserState(stored: unknown): Promise<AuthState | null> {
+    if (typeof stored !== 'string') return null;
+    const key = await this.browserKeys.loadOlderKey(AUTH_STATE_KEY_NAME);
     return key ? parseState(await decryptWithDeviceKey(stored, key)) : null;
   }
 
   /** A state that was read is used even when the move fails; the next start tries it again. */
-  private async moveToCurrentForm(state: AuthState, olderKey: string | null): Promise<AuthState> {
+  private async moveToCurrentForm(state: AuthState, olderKey: string): Promise<AuthState> {
     try {
       await this.write(state);
-      if (olderKey) await this.storage.remove(olderKey);
+      await this.storage.remove(olderKey);
+      if (!this.native) await this.browserKeys.deleteOlder();
     } catch {
       // Nothing to undo: the older form stays where it was.
     }
@@ -157,19 +179,15 @@ export class AuthStateStore {
       await this.keyStore.setText(AUTH_STATE_KEY, text);
       return;
     }
-    const key = (await this.browserKeys.load(AUTH_STATE_KEY_NAME)) ?? (await this.makeBrowserKey());
-    await this.storage.setItem(AUTH_STATE_KEY, await encryptWithDeviceKey(text, key));
-  }
-
-  private async makeBrowserKey(): Promise<CryptoKey> {
-    const key = await newDeviceKey();
-    await this.browserKeys.save(AUTH_STATE_KEY_NAME, key);
-    return key;
+    // The text lies beside its key, so that the one deletion of a sign-out takes both off the disk.
+    const key = (await this.browserKeys.load(AUTH_STATE_KEY_NAME)) ?? (await newDeviceKey());
+    await this.browserKeys.seal(AUTH_STATE_KEY_NAME, key, await encryptWithDeviceKey(text, key));
   }
 
   /**
-   * The stored texts are overwritten before they are removed, and a browser's key store is deleted
-   * whole: the browser's files keep what is merely marked as removed.
+   * The texts in web storage are overwritten before they are removed, and a browser's key store,
+   * which holds the current text, is deleted whole: the browser's files keep what is merely marked
+   * as removed.
    */
   private async removeAll(): Promise<void> {
     const keys = [AUTH_STATE_KEY, LEGACY_API_PARAMS_KEY];

@@ -33,6 +33,8 @@ export class SessionProvider {
   private session = endedSession();
   /** Which account the current session is signed in to; null while signed out. */
   private account: string | null = null;
+  /** How many sign-outs of other tabs this tab has heard of since it started. */
+  private signOutsHeard = 0;
 
   /**
    * Fires when another tab signed out, or signed in to another account, while this tab is signed
@@ -41,6 +43,20 @@ export class SessionProvider {
   readonly endedElsewhere$: Observable<unknown> = this.tabs.messages$.pipe(
     filter((message) => isSessionMessage(message) && this.endsCurrent(message)),
   );
+
+  constructor() {
+    // Heard from the start, before any stored state is read, so that a start can tell that
+    // another tab signed out while it read.
+    this.tabs.messages$.subscribe((message) => {
+      if (isSessionMessage(message) && message.session === 'signed-out') this.signOutsHeard++;
+    });
+  }
+
+  /** Tells, when called later, whether another tab has signed out since this call. */
+  watchForSignOut(): () => boolean {
+    const heard = this.signOutsHeard;
+    return () => this.signOutsHeard !== heard;
+  }
 
   /** The session in force; while nobody is signed in, one that has ended. */
   get current(): SignedInSession {

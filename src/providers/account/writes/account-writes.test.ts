@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it, vi } from 'vitest';
+import { deferred, settle } from '../../../testing/settle';
 import { ErrorHandlingProvider } from '../../notices/error-handling.provider';
 import { ApiError } from '../../pbx/api-error';
 import { SessionProvider } from '../session/session.provider';
@@ -53,6 +54,17 @@ describe('AccountWrites', () => {
       await vi.waitFor(() => expect(calls).toEqual(['dismiss', 'notice', 'reload', `quiet notice ${status}`]));
     },
   );
+
+  it('drops the 401 of a reload whose session ended meanwhile, as when another account signed in', async () => {
+    const reload = deferred<never>();
+    const { writes, calls, sessions } = setUp(() => reload.promise);
+    writes.reloadIfUnsure(new ApiError('Bad Gateway', 502));
+    await vi.waitFor(() => expect(calls).toEqual(['reload']));
+    sessions.begin('anna@pbx.pellora.example');
+    reload.reject(new ApiError('Invalid credentials', 401));
+    await settle();
+    expect(calls).toEqual(['reload']);
+  });
 
   it('neither reports nor reloads once the session has ended during the write', async () => {
     const { writes, calls, sessions } = setUp(() => Promise.resolve());

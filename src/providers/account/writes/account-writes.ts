@@ -46,8 +46,12 @@ export class AccountWrites {
 
   /** For writes without the overlay: call once the failure has been reported. */
   reloadIfUnsure(failure: unknown): void {
-    if (!isUnsureFailure(failure) || this.sessions.current.ended) return;
-    // The reload is only a correction: its own failure tells the user nothing new, unless it ends the session.
-    this.userProvider.getDetails().catch((error: unknown) => this.errors.handleQuietError(error));
+    const session = this.sessions.current;
+    if (!isUnsureFailure(failure) || session.ended) return;
+    // The reload is only a correction: its own failure tells the user nothing new, unless it ends the
+    // session. A 401 that comes once this session has ended belongs to nobody signed in now.
+    this.userProvider.getDetails().catch((error: unknown) => {
+      if (!session.ended) this.errors.handleQuietError(error);
+    });
   }
 }
