@@ -1,4 +1,4 @@
-import type { PhoneSimulation } from '../providers/device/phone-simulation';
+import type { PhoneSimulation } from '../providers/device/platform/phone-simulation';
 import type { SimulatedAddressBook } from './simulated-address-book';
 
 /**

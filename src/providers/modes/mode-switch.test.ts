@@ -5,7 +5,7 @@ import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-b
 import { accountInLunch, lunch, lunchOn, modesAccount } from '../../testing/mode-fixtures';
 import { fakeModeWriters } from '../../testing/mode-writers';
 import { deferred, settle } from '../../testing/settle';
-import { LocalNotificationsProvider } from '../device/local-notifications.provider';
+import { LocalNotificationsProvider } from '../device/notifications/local-notifications.provider';
 import { ApiError } from '../pbx/api-error';
 import type { User } from '../pbx/pbx-records';
 import type { ModeValue } from './mode';
