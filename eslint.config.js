@@ -62,7 +62,21 @@ module.exports = tseslint.config(
   layer('src/pages/**/*.ts', ['app']),
   layer('src/components/**/*.ts', ['app', 'pages']),
   layer('src/providers/**/*.ts', ['app', 'pages', 'components']),
-  layer('src/providers/device/**/*.ts', ['app', 'pages', 'components', 'account', 'contacts', 'notices', 'navigation']),
+  // The platform's adapters are the bottom of the services: they import no other subsystem.
+  layer('src/providers/device/**/*.ts', [
+    'app',
+    'pages',
+    'components',
+    'account',
+    'contacts',
+    'notices',
+    'navigation',
+    'pbx',
+    'shell',
+    'lock',
+    'launch',
+    'modes',
+  ]),
   layer('src/environments/**/*.ts', ['app', 'pages', 'components', 'providers']),
   {
     files: ['**/*.html'],

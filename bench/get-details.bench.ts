@@ -4,14 +4,14 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { ADMIN_TOKEN_HEADER } from '../pbx-simulator/src/admin';
 import { startSimulator, type RunningSimulator } from '../pbx-simulator/src/server';
 import { AppEvents } from '../src/providers/shell/app-events';
-import { ConnectivityProvider } from '../src/providers/device/connectivity.provider';
+import { ConnectivityProvider } from '../src/providers/device/network/connectivity.provider';
 import { RestApi } from '../src/providers/pbx/rest-api';
 import { REST_API_FACTORY } from '../src/providers/pbx/rest-api-factory';
-import { StorageProvider, type StoredValue } from '../src/providers/device/storage.provider';
+import { StorageProvider, type StoredValue } from '../src/providers/device/storage/storage.provider';
 import { ThemeProvider } from '../src/providers/shell/theme.provider';
 import { AuthStateStore } from '../src/providers/account/auth-state/auth-state-store';
 import { SessionProvider } from '../src/providers/account/session/session.provider';
-import { BrowserTabs, TAB_CHANNEL } from '../src/providers/device/browser-tabs';
+import { BrowserTabs, TAB_CHANNEL } from '../src/providers/device/platform/browser-tabs';
 import { UserProvider } from '../src/providers/account/user.provider';
 
 const LATENCY_MS = 50;

@@ -55,8 +55,15 @@ describe.skipIf(!linux)('a script that runs its steps in process groups', () => 
   );
 
   // npm passes a signal on only to what it spawned itself, not through the shell it runs a script in.
-  it.each(['prestart', 'start', 'pretest', 'test', 'bench'])('npm %s runs its script in place of the shell', (name) => {
+  // The installs run on the machine's Node; the rest on the supported one that with-node.sh chooses.
+  it.each([
+    { name: 'prestart', form: /^exec node scripts\/[\w-]+\.mjs$/ },
+    { name: 'pretest', form: /^exec node scripts\/[\w-]+\.mjs$/ },
+    { name: 'start', form: /^exec sh scripts\/with-node\.sh node scripts\/[\w-]+\.mjs$/ },
+    { name: 'test', form: /^exec sh scripts\/with-node\.sh node scripts\/[\w-]+\.mjs$/ },
+    { name: 'bench', form: /^exec sh scripts\/with-node\.sh node scripts\/[\w-]+\.mjs$/ },
+  ])('npm $name runs its script in place of the shell', ({ name, form }) => {
     const { scripts } = JSON.parse(readFileSync('package.json', 'utf8'));
-    expect(scripts[name]).toMatch(/^exec node scripts\/[\w-]+\.mjs$/);
+    expect(scripts[name]).toMatch(form);
   });
 });

@@ -1,6 +1,7 @@
-// The `node` dev dependency is the Node 22 that runs the Capacitor CLI (scripts/cap.mjs). npm links
-// it as node_modules/.bin/node, which would put every npm script on Node 22, while the app's own
-// build and tests run on the machine's Node; so the link goes after every install.
+// The `node` dev dependency is the Node that with-node.sh falls back to when the machine's is too old.
+// npm links it as node_modules/.bin/node, which would put every npm script and npx call on it even
+// where the machine's own Node is new enough, past the one place that chooses; so the link goes after
+// every install.
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { isMainModule } from './run.mjs';

@@ -1,7 +1,7 @@
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlatformProvider } from '../providers/device/platform.provider';
+import { PlatformProvider } from '../providers/device/platform/platform.provider';
 import { provideOfflineStart, SERVICE_WORKERS } from './offline-start';
 import { StartPage } from './start-page';
 

@@ -7,7 +7,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { environment } from '../environments/environment';
-import { PlatformProvider } from '../providers/device/platform.provider';
+import { PlatformProvider } from '../providers/device/platform/platform.provider';
 import { StartPage } from './start-page';
 import { whenIdle } from './start/when-idle';
 

@@ -1,6 +1,6 @@
 import type { Provider } from '@angular/core';
 import { DEV_PAGE } from '../app/dev-page';
-import { PHONE_SIMULATION } from '../providers/device/phone-simulation';
+import { PHONE_SIMULATION } from '../providers/device/platform/phone-simulation';
 import { requestedDevPage } from './dev-pages';
 import { readSimulatedPhone } from './simulated-phone';
 

@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import type { PhoneSimulation } from '../providers/device/phone-simulation';
+import type { PhoneSimulation } from '../providers/device/platform/phone-simulation';
 import type { SimulatedAddressBook } from './simulated-address-book';
 
 /**

@@ -2,7 +2,7 @@
 import type { PermissionState } from '@capacitor/core';
 import type { ActionPerformed, RegisterActionTypesOptions, ScheduleOptions } from '@capacitor/local-notifications';
 import { vi } from 'vitest';
-import type { NotificationsPlugin } from '../providers/device/local-notifications.provider';
+import type { NotificationsPlugin } from '../providers/device/notifications/local-notifications.provider';
 
 /** What the phone has scheduled, by id; the answer to a question for leave; taps on notifications. */
 export function fakeNotificationsPlugin(display: PermissionState = 'granted', answer: PermissionState = 'granted') {

@@ -1,4 +1,4 @@
-import type { TabChannel } from '../providers/device/browser-tabs';
+import type { TabChannel } from '../providers/device/platform/browser-tabs';
 
 /** The channel between a browser's tabs, in memory: what one tab posts, the others receive. */
 export class FakeTabHub {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserProvider } from '../../providers/account/user.provider';
-import { AppLifecycle } from '../../providers/device/app-lifecycle';
+import { AppLifecycle } from '../../providers/device/platform/app-lifecycle';
 import { AppLock } from '../../providers/lock/app-lock';
 import { AppLockPolicy } from '../../providers/lock/app-lock-policy';
 import { NavProvider } from '../../providers/navigation/nav.provider';

@@ -27,7 +27,7 @@ export function provideIonic(setup: IonicSetup): EnvironmentProviders {
       // Loaded beside the start, outside the first bundle: the first page shows without a transition anyway.
       const win = document.defaultView;
       if (win)
-        void import('../../providers/device/reduced-motion').then(({ followReducedMotion }) =>
+        void import('../../providers/device/system-ui/reduced-motion').then(({ followReducedMotion }) =>
           followReducedMotion(win),
         );
     }),

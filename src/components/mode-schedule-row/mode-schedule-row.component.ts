@@ -8,7 +8,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Mode } from '../../providers/modes/mode';
 import { scheduleDays } from '../../providers/modes/mode-schedule-words';
 import { ModeSchedules } from '../../providers/modes/mode-schedules';
-import { PlatformProvider } from '../../providers/device/platform.provider';
+import { PlatformProvider } from '../../providers/device/platform/platform.provider';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 
 /**

@@ -16,7 +16,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectVirtualizer } from '@tanstack/angular-virtual';
-import { glideMs } from '../../providers/device/reduced-motion';
+import { glideMs } from '../../providers/device/system-ui/reduced-motion';
 import { FastScrollComponent } from '../fast-scroll/fast-scroll.component';
 import type { NumbersListItem } from './numbers-list-item';
 import {

@@ -5,9 +5,9 @@ import { accountRecord } from '../../testing/account-fixtures';
 import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
 import { FakeController } from '../../testing/overlay-fakes';
 import { settle } from '../../testing/settle';
-import { NATIVE_CLIPBOARD } from '../../providers/device/clipboard.provider';
-import { PlatformProvider } from '../../providers/device/platform.provider';
-import { NATIVE_SHARE } from '../../providers/device/share.provider';
+import { NATIVE_CLIPBOARD } from '../../providers/device/external/clipboard.provider';
+import { PlatformProvider } from '../../providers/device/platform/platform.provider';
+import { NATIVE_SHARE } from '../../providers/device/external/share.provider';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
 import { AutomationsPage } from './automations.page';
 

@@ -2,7 +2,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContactsProvider } from '../../providers/contacts/contacts.provider';
-import { PlatformProvider } from '../../providers/device/platform.provider';
+import { PlatformProvider } from '../../providers/device/platform/platform.provider';
 import { ApiError } from '../../providers/pbx/api-error';
 import type { ForwardingType } from '../../providers/pbx/pbx-records';
 import { ThemeProvider } from '../../providers/shell/theme.provider';

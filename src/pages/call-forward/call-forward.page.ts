@@ -13,7 +13,7 @@ import { isApiError } from '../../providers/pbx/api-error';
 import { ContactsProvider } from '../../providers/contacts/contacts.provider';
 import { LoadingOverlay, OverlaysProvider } from '../../providers/notices/overlays.provider';
 import { ForwardingType, Identity, User, VOICEMAIL_TARGET } from '../../providers/pbx/pbx-records';
-import { PlatformProvider } from '../../providers/device/platform.provider';
+import { PlatformProvider } from '../../providers/device/platform/platform.provider';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
 import { fromLatestAccount } from '../../providers/account/latest-account';
 import { SessionProvider } from '../../providers/account/session/session.provider';

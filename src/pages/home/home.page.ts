@@ -17,12 +17,12 @@ import { ForwardingSummaryComponent } from '../../components/forwarding-summary/
 import { EmptyContentComponent } from '../../components/empty-content/empty-content.component';
 import { MousePullDirective } from '../../components/mouse-pull/mouse-pull.directive';
 import { QueuesBlockComponent } from '../../components/queues-block/queues-block.component';
-import { AppLifecycle } from '../../providers/device/app-lifecycle';
+import { AppLifecycle } from '../../providers/device/platform/app-lifecycle';
 import { AppLock } from '../../providers/lock/app-lock';
 import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
-import { NetworkStatus } from '../../providers/device/network-status';
-import { PlatformProvider } from '../../providers/device/platform.provider';
-import { StatusBarProvider } from '../../providers/device/status-bar.provider';
+import { NetworkStatus } from '../../providers/device/network/network-status';
+import { PlatformProvider } from '../../providers/device/platform/platform.provider';
+import { StatusBarProvider } from '../../providers/device/system-ui/status-bar.provider';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
 import { SessionProvider } from '../../providers/account/session/session.provider';
 import { UserProvider } from '../../providers/account/user.provider';

@@ -2,7 +2,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BuildInfo } from '../../environments/build-info';
 import type { InfoLinks } from '../../environments/environment.model';
-import { BuildInfoProvider } from '../../providers/device/build-info.provider';
+import { BuildInfoProvider } from '../../providers/device/platform/build-info.provider';
 import { InAppBrowserProvider } from '../../providers/device/external/in-app-browser.provider';
 import { MailComposerProvider, type MailDraft } from '../../providers/device/external/mail-composer.provider';
 import type { User } from '../../providers/pbx/pbx-records';

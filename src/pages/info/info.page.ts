@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { InfoLinks } from '../../environments/environment.model';
-import { BuildInfoProvider } from '../../providers/device/build-info.provider';
+import { BuildInfoProvider } from '../../providers/device/platform/build-info.provider';
 import { InAppBrowserProvider } from '../../providers/device/external/in-app-browser.provider';
 import { MailComposerProvider } from '../../providers/device/external/mail-composer.provider';
 import { OverlaysProvider } from '../../providers/notices/overlays.provider';

@@ -12,7 +12,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserProvider } from '../../providers/account/user.provider';
-import { AppLifecycle } from '../../providers/device/app-lifecycle';
+import { AppLifecycle } from '../../providers/device/platform/app-lifecycle';
 import { AppLockPolicy } from '../../providers/lock/app-lock-policy';
 
 /** Above Ionic's overlays (100): while locked, the back button belongs to the lock screen alone. */

@@ -14,10 +14,10 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 import { PagePreloader } from '../../providers/navigation/page-preloader';
-import { KeyboardProvider } from '../../providers/device/keyboard.provider';
+import { KeyboardProvider } from '../../providers/device/system-ui/keyboard.provider';
 import { LoginError, type LoginCredentials } from '../../providers/account/login-error';
-import { PlatformProvider } from '../../providers/device/platform.provider';
-import { StatusBarProvider } from '../../providers/device/status-bar.provider';
+import { PlatformProvider } from '../../providers/device/platform/platform.provider';
+import { StatusBarProvider } from '../../providers/device/system-ui/status-bar.provider';
 import { ThemeProvider } from '../../providers/shell/theme.provider';
 import { UserProvider } from '../../providers/account/user.provider';
 

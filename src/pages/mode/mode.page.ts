@@ -29,7 +29,7 @@ import { valueName } from '../../providers/modes/mode-names';
 import { ModeStore } from '../../providers/modes/mode-store';
 import { ModeSwitch } from '../../providers/modes/mode-switch';
 import { AccountValues } from '../../providers/modes/mode-values';
-import { PlatformProvider } from '../../providers/device/platform.provider';
+import { PlatformProvider } from '../../providers/device/platform/platform.provider';
 import { NavProvider } from '../../providers/navigation/nav.provider';
 import { ErrorHandlingProvider } from '../../providers/notices/error-handling.provider';
 import { OverlaysProvider } from '../../providers/notices/overlays.provider';

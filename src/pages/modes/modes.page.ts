@@ -12,7 +12,7 @@ import { ModeSummaryRowComponent } from '../../components/forwarding-summary/mod
 import { compareNames } from '../../providers/account/compare-names';
 import { SessionProvider } from '../../providers/account/session/session.provider';
 import { UserProvider } from '../../providers/account/user.provider';
-import { LocalNotificationsProvider } from '../../providers/device/local-notifications.provider';
+import { LocalNotificationsProvider } from '../../providers/device/notifications/local-notifications.provider';
 import { ForwardReminder } from '../../providers/modes/forward-reminder';
 import { REMINDER_HOURS, type Mode } from '../../providers/modes/mode';
 import { emptyMode, modeOfAccount, outOfOffice } from '../../providers/modes/mode-drafts';

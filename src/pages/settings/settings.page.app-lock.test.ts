@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformProvider } from '../../providers/device/platform.provider';
+import { PlatformProvider } from '../../providers/device/platform/platform.provider';
 import { AppLockPolicy } from '../../providers/lock/app-lock-policy';
 import type { AppLockDelay } from '../../providers/lock/app-lock-setting';
 import { accountRecord } from '../../testing/account-fixtures';

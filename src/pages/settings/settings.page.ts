@@ -14,7 +14,7 @@ import { ErrorHandlingProvider } from '../../providers/notices/error-handling.pr
 import { fromLatestAccount } from '../../providers/account/latest-account';
 import { UserProvider } from '../../providers/account/user.provider';
 import type { OptionPickerParams } from '../../providers/navigation/option-picker-params';
-import { PlatformProvider } from '../../providers/device/platform.provider';
+import { PlatformProvider } from '../../providers/device/platform/platform.provider';
 import { AppLockPolicy } from '../../providers/lock/app-lock-policy';
 import { ModeStore } from '../../providers/modes/mode-store';
 import { APP_LOCK_CHOICES, type AppLockDelay } from '../../providers/lock/app-lock-setting';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformProvider } from '../device/platform.provider';
+import { PlatformProvider } from '../device/platform/platform.provider';
 import { FoldedBlocks } from './folded-blocks';
 import { UserProvider } from './user.provider';
 

@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { AddressBook } from '../device/address-book/address-book';
-import { AppLifecycle } from '../device/app-lifecycle';
+import { AppLifecycle } from '../device/platform/app-lifecycle';
 import { ContactNames } from './contact-names';
 import { ContactsProvider } from './contacts.provider';
 import type { AddressBookContact } from '../device/address-book/address-book-contact';
-import { PlatformProvider } from '../device/platform.provider';
+import { PlatformProvider } from '../device/platform/platform.provider';
 import { settle } from '../../testing/settle';
 
 type Read = () => Promise<AddressBookContact[]>;

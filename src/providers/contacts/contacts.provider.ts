@@ -1,7 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { ADDRESS_BOOK_REFUSED, AddressBook } from '../device/address-book/address-book';
 import type { AddressBookContact } from '../device/address-book/address-book-contact';
-import { AppLifecycle } from '../device/app-lifecycle';
+import { AppLifecycle } from '../device/platform/app-lifecycle';
 import {
   buildDirectory,
   buildNameIndex,
@@ -11,7 +11,7 @@ import {
 } from './contacts-directory';
 import { ContactNames } from './contact-names';
 import type { ContactsStatus, PhoneContact } from './phone-contact';
-import { PlatformProvider } from '../device/platform.provider';
+import { PlatformProvider } from '../device/platform/platform.provider';
 
 /**
  * The phone's address book, read once per run of the app into a directory of contacts with

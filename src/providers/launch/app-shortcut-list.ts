@@ -1,4 +1,4 @@
-import type { AppShortcut } from '../device/app-shortcuts.provider';
+import type { AppShortcut } from '../device/shortcuts/app-shortcuts.provider';
 import type { Mode } from '../modes/mode';
 import type { User } from '../pbx/pbx-records';
 import { modeShortcutId, type LaunchAction } from './launch-action';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { NATIVE_SECURE_STORAGE } from '../device/key-store/secure-storage.provider';
-import { PlatformProvider } from '../device/platform.provider';
+import { PlatformProvider } from '../device/platform/platform.provider';
 import { AUTOMATION_KEY_KEY, AutomationKey, sameText } from './automation-key';
 
 /** The installed app, with its key store in memory. */

@@ -1,7 +1,7 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { SecureStorageProvider } from '../device/key-store/secure-storage.provider';
-import { PlatformProvider } from '../device/platform.provider';
-import { StorageProvider } from '../device/storage.provider';
+import { PlatformProvider } from '../device/platform/platform.provider';
+import { StorageProvider } from '../device/storage/storage.provider';
 import { isFilledText, isRecord } from '../account/stored-values';
 
 export const AUTOMATION_KEY_KEY = 'strivane:automation-key';

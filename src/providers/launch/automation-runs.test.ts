@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { StorageProvider } from '../device/storage.provider';
+import { StorageProvider } from '../device/storage/storage.provider';
 import { AutomationRuns, RUNS_KEPT, type AutomationRun } from './automation-runs';
 
 const run = (at: number, changes: Partial<AutomationRun> = {}): AutomationRun => ({

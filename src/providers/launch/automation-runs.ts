@@ -1,5 +1,5 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
-import { StorageProvider } from '../device/storage.provider';
+import { StorageProvider } from '../device/storage/storage.provider';
 import { isFilledText, isRecord } from '../account/stored-values';
 
 const RUNS_KEY = 'strivane:automation-runs:';

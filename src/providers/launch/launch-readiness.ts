@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import type { SignedInSession } from '../account/session/signed-in-session';
-import { AppLifecycle } from '../device/app-lifecycle';
+import { AppLifecycle } from '../device/platform/app-lifecycle';
 import { AppLock } from '../lock/app-lock';
 
 /**

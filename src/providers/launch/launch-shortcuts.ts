@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { SessionProvider } from '../account/session/session.provider';
 import type { SignedInSession } from '../account/session/signed-in-session';
 import { UserProvider } from '../account/user.provider';
-import { AppShortcutsProvider, type AppShortcut } from '../device/app-shortcuts.provider';
+import { AppShortcutsProvider, type AppShortcut } from '../device/shortcuts/app-shortcuts.provider';
 import { ModeStore } from '../modes/mode-store';
 import { shortcutsFor } from './app-shortcut-list';
 

@@ -1,10 +1,10 @@
 import { inject, Injectable, signal, type Signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { UserProvider } from '../account/user.provider';
-import { AppLifecycle } from '../device/app-lifecycle';
-import { DeviceOwnerCheckProvider } from '../device/device-owner-check.provider';
-import { PlatformProvider } from '../device/platform.provider';
-import { PrivacyScreenProvider } from '../device/privacy-screen.provider';
+import { AppLifecycle } from '../device/platform/app-lifecycle';
+import { DeviceOwnerCheckProvider } from '../device/privacy/device-owner-check.provider';
+import { PlatformProvider } from '../device/platform/platform.provider';
+import { PrivacyScreenProvider } from '../device/privacy/privacy-screen.provider';
 import { AppLock } from './app-lock';
 import { AppLockSettingStore, type AppLockDelay } from './app-lock-setting';
 

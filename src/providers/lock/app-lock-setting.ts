@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { asLockDelaySeconds } from '../account/stored-values';
-import { StorageProvider } from '../device/storage.provider';
+import { StorageProvider } from '../device/storage/storage.provider';
 
 /** How long the app may stay in the background before it locks, in seconds; null: no app lock. */
 export type AppLockDelay = number | null;

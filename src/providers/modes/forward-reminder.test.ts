@@ -6,9 +6,9 @@ import { accountWithIdentity } from '../../testing/account-fixtures';
 import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-bed';
 import { fakeNotificationsPlugin } from '../../testing/notification-fakes';
 import { FakeStorage } from '../../testing/user-provider-harness';
-import { NATIVE_LOCAL_NOTIFICATIONS } from '../device/local-notifications.provider';
-import { PlatformProvider } from '../device/platform.provider';
-import { StorageProvider } from '../device/storage.provider';
+import { NATIVE_LOCAL_NOTIFICATIONS } from '../device/notifications/local-notifications.provider';
+import { PlatformProvider } from '../device/platform/platform.provider';
+import { StorageProvider } from '../device/storage/storage.provider';
 import { ForwardReminder } from './forward-reminder';
 import { FORWARD_REMINDER_NOTIFICATION } from './notification-ids';
 

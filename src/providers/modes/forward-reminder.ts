@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { takeUntil, Subject } from 'rxjs';
 import type { SignedInSession } from '../account/session/signed-in-session';
 import { UserProvider } from '../account/user.provider';
-import { LocalNotificationsProvider } from '../device/local-notifications.provider';
+import { LocalNotificationsProvider } from '../device/notifications/local-notifications.provider';
 import type { User } from '../pbx/pbx-records';
 import type { ForwardReminderState } from './mode';
 import { ModeStore } from './mode-store';

@@ -6,10 +6,10 @@ import { setUpBlockTestBed, type BlockTestBed } from '../../testing/block-test-b
 import { accountInLunch, lunchOn } from '../../testing/mode-fixtures';
 import { fakeNotificationsPlugin } from '../../testing/notification-fakes';
 import { FakeStorage } from '../../testing/user-provider-harness';
-import { AppLifecycle } from '../device/app-lifecycle';
-import { NATIVE_LOCAL_NOTIFICATIONS } from '../device/local-notifications.provider';
-import { PlatformProvider } from '../device/platform.provider';
-import { StorageProvider } from '../device/storage.provider';
+import { AppLifecycle } from '../device/platform/app-lifecycle';
+import { NATIVE_LOCAL_NOTIFICATIONS } from '../device/notifications/local-notifications.provider';
+import { PlatformProvider } from '../device/platform/platform.provider';
+import { StorageProvider } from '../device/storage/storage.provider';
 import { LaunchReadiness } from '../launch/launch-readiness';
 import { ModeStore } from './mode-store';
 import { ModeSwitch } from './mode-switch';

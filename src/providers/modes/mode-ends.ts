@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import type { SignedInSession } from '../account/session/signed-in-session';
 import { UserProvider } from '../account/user.provider';
-import { LocalNotificationsProvider } from '../device/local-notifications.provider';
+import { LocalNotificationsProvider } from '../device/notifications/local-notifications.provider';
 import { LaunchReadiness } from '../launch/launch-readiness';
 import { ErrorHandlingProvider } from '../notices/error-handling.provider';
 import { isolateDirection } from '../shell/isolate-direction';

@@ -1,9 +1,9 @@
 import { effect, inject, Injectable, Injector, signal, untracked } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { SignedInSession } from '../account/session/signed-in-session';
-import { AppLifecycle } from '../device/app-lifecycle';
-import { LocalNotificationsProvider } from '../device/local-notifications.provider';
-import { StorageProvider } from '../device/storage.provider';
+import { AppLifecycle } from '../device/platform/app-lifecycle';
+import { LocalNotificationsProvider } from '../device/notifications/local-notifications.provider';
+import { StorageProvider } from '../device/storage/storage.provider';
 import { isolateDirection } from '../shell/isolate-direction';
 import { asModeSchedules, nextStarts, type ModeSchedule } from './mode-schedule';
 import { ModeStore } from './mode-store';

@@ -1,5 +1,5 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
-import { StorageProvider } from '../device/storage.provider';
+import { StorageProvider } from '../device/storage/storage.provider';
 import type { ActiveMode, ForwardReminderState, Mode } from './mode';
 import { asActiveMode, asForwardReminder, asModes } from './stored-modes';
 

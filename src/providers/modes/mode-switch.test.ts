@@ -6,7 +6,7 @@ import { accountInLunch, lunch, lunchOn, modesAccount } from '../../testing/mode
 import { fakeModeWriters } from '../../testing/mode-writers';
 import { runNoticeFakes } from '../../testing/run-notice-fakes';
 import { deferred, settle } from '../../testing/settle';
-import { LocalNotificationsProvider } from '../device/local-notifications.provider';
+import { LocalNotificationsProvider } from '../device/notifications/local-notifications.provider';
 import { ApiError } from '../pbx/api-error';
 import type { User } from '../pbx/pbx-records';
 import type { ModeValue } from './mode';

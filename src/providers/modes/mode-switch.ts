@@ -7,7 +7,7 @@ import { unchangedNotice } from '../account/writes/unchanged-notice';
 import { WriteQueue } from '../account/writes/write-queue';
 import { WriteRun } from '../account/writes/write-run';
 import type { WriteRunResult } from '../account/writes/write-run-result';
-import { LocalNotificationsProvider } from '../device/local-notifications.provider';
+import { LocalNotificationsProvider } from '../device/notifications/local-notifications.provider';
 import { ErrorHandlingProvider } from '../notices/error-handling.provider';
 import { isolateDirection } from '../shell/isolate-direction';
 import type { ActiveMode, Mode, ModeEnd, ValueKey } from './mode';

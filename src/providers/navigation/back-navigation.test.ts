@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../testing/settle';
-import { AppLifecycle } from '../device/app-lifecycle';
+import { AppLifecycle } from '../device/platform/app-lifecycle';
 import { BackActions } from './back-actions';
 import { BackNavigation } from './back-navigation';
 import { NavProvider, type ShownPage } from './nav.provider';

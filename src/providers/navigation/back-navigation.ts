@@ -1,6 +1,6 @@
 import { DOCUMENT, inject, Injectable, OnDestroy } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { AppLifecycle } from '../device/app-lifecycle';
+import { AppLifecycle } from '../device/platform/app-lifecycle';
 import { BackActions } from './back-actions';
 import { HistorySync } from './history-sync';
 import { NavProvider, type ShownPage } from './nav.provider';

@@ -9,7 +9,7 @@ import { appConfig } from '../../app/app.config';
 import en from '../../assets/i18n/en.json';
 import nl from '../../assets/i18n/nl.json';
 import { ApiError } from '../pbx/api-error';
-import { ConnectivityProvider } from '../device/connectivity.provider';
+import { ConnectivityProvider } from '../device/network/connectivity.provider';
 import { ErrorHandlingProvider } from './error-handling.provider';
 import { ThemeProvider } from '../shell/theme.provider';
 import { FakeController } from '../../testing/overlay-fakes';

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AppEvents } from '../shell/app-events';
-import { ConnectivityProvider } from '../device/connectivity.provider';
+import { ConnectivityProvider } from '../device/network/connectivity.provider';
 import { ThemeProvider } from '../shell/theme.provider';
 import { ReplacingToast } from './replacing-toast';
 

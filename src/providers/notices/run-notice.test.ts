@@ -10,7 +10,7 @@ import { settle } from '../../testing/settle';
 import { SessionProvider } from '../account/session/session.provider';
 import { WriteRunFailure, type UnchangedWrite } from '../account/writes/write-run-failure';
 import { WriteRunResult } from '../account/writes/write-run-result';
-import { ConnectivityProvider } from '../device/connectivity.provider';
+import { ConnectivityProvider } from '../device/network/connectivity.provider';
 import { ApiError } from '../pbx/api-error';
 import { ThemeProvider } from '../shell/theme.provider';
 import { ErrorHandlingProvider } from './error-handling.provider';

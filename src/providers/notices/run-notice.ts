@@ -5,7 +5,7 @@ import { SessionProvider } from '../account/session/session.provider';
 import { listedNames } from '../account/writes/unchanged-notice';
 import { WriteRunFailure } from '../account/writes/write-run-failure';
 import type { WriteRunResult } from '../account/writes/write-run-result';
-import { ConnectivityProvider } from '../device/connectivity.provider';
+import { ConnectivityProvider } from '../device/network/connectivity.provider';
 import { isApiError } from '../pbx/api-error';
 import { ThemeProvider } from '../shell/theme.provider';
 import { ErrorHandlingProvider } from './error-handling.provider';

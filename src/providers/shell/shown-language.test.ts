@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeStorage } from '../../testing/user-provider-harness';
-import type { StorageProvider } from '../device/storage.provider';
+import type { StorageProvider } from '../device/storage/storage.provider';
 import { catalogForDeviceLanguage, languageWithoutAccount, rememberShownLanguage } from './shown-language';
 
 const KEY = 'strivane:shown-language';

@@ -1,4 +1,4 @@
-import type { StorageProvider } from '../device/storage.provider';
+import type { StorageProvider } from '../device/storage/storage.provider';
 
 const SHOWN_LANGUAGE_KEY = 'strivane:shown-language';
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppEvents } from './app-events';
 import { BRENHOLT_PBX_HOST, MAKER_PBX_HOST } from '../../environments/white-label';
 import { FakeStorage } from '../../testing/user-provider-harness';
-import { StorageProvider } from '../device/storage.provider';
+import { StorageProvider } from '../device/storage/storage.provider';
 import { ThemeProvider } from './theme.provider';
 
 function themeHarness() {

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { AppEvents } from './app-events';
 import { environment } from '../../environments/environment';
 import type { InfoLinks } from '../../environments/environment.model';
-import { StorageProvider } from '../device/storage.provider';
+import { StorageProvider } from '../device/storage/storage.provider';
 
 const THEME_KEY = 'company-theme';
 const DEFAULT_THEME = 'default';

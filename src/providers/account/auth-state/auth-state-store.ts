@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { CrossTabLock } from '../../device/cross-tab-lock';
+import { CrossTabLock } from '../../device/platform/cross-tab-lock';
 import { BrowserKeyStore } from '../../device/key-store/browser-key-store';
 import { SecureStorageProvider } from '../../device/key-store/secure-storage.provider';
-import { PlatformProvider } from '../../device/platform.provider';
-import { StorageProvider } from '../../device/storage.provider';
+import { PlatformProvider } from '../../device/platform/platform.provider';
+import { StorageProvider } from '../../device/storage/storage.provider';
 import { isValidServer, isValidSignInName } from '../../pbx/api-host';
 import type { AuthState, AuthStateKeeping } from '../auth-state';
 import { asAuthState } from '../stored-values';

@@ -4,8 +4,8 @@ import { FakeBrowserKeyStore, FakeSecureStorage } from '../../../testing/key-sto
 import { FakeStorage } from '../../../testing/user-provider-harness';
 import { BrowserKeyStore } from '../../device/key-store/browser-key-store';
 import { SecureStorageProvider } from '../../device/key-store/secure-storage.provider';
-import { PlatformProvider } from '../../device/platform.provider';
-import { StorageProvider } from '../../device/storage.provider';
+import { PlatformProvider } from '../../device/platform/platform.provider';
+import { StorageProvider } from '../../device/storage/storage.provider';
 import { AUTH_STATE_KEY, AuthStateStore } from './auth-state-store';
 import { INSTALL_MARKER_KEY } from './install-marker';
 

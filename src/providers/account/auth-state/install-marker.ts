@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { SecureStorageProvider } from '../../device/key-store/secure-storage.provider';
-import { StorageProvider } from '../../device/storage.provider';
+import { StorageProvider } from '../../device/storage/storage.provider';
 
 /** Kept in the app's own storage, which an uninstall removes and an update keeps. */
 export const INSTALL_MARKER_KEY = 'strivane:install-marker';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { TAB_CHANNEL } from '../../device/browser-tabs';
+import { TAB_CHANNEL } from '../../device/platform/browser-tabs';
 import { FakeTabHub } from '../../../testing/tab-channel-fakes';
 import { SessionProvider } from './session.provider';
 

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { filter, type Observable } from 'rxjs';
-import { BrowserTabs } from '../../device/browser-tabs';
+import { BrowserTabs } from '../../device/platform/browser-tabs';
 import { SignedInSession } from './signed-in-session';
 
 /** What a tab tells the others of its sign-in: never a password, only which account it is. */

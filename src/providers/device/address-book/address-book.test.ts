@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { type ContactPayload, type PermissionStatus, PhoneType } from '@capacitor-community/contacts';
 import { describe, expect, it, vi } from 'vitest';
 import { AddressBook, NATIVE_CONTACTS, readNativeAddressBook } from './address-book';
-import { PlatformProvider } from '../platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 import { simulatedPhone, type SimulatedPhoneSettings } from '../../../dev/simulated-phone';
 
 type Access = PermissionStatus['contacts'];

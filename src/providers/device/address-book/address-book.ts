@@ -7,7 +7,7 @@ import {
   type PhonePayload,
 } from '@capacitor-community/contacts';
 import type { AddressBookContact, AddressBookNumber } from './address-book-contact';
-import { PlatformProvider } from '../platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 
 export const NATIVE_CONTACTS = new InjectionToken<
   Pick<ContactsPlugin, 'checkPermissions' | 'requestPermissions' | 'getContacts'>

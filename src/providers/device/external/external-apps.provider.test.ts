@@ -6,7 +6,7 @@ import {
   IOS_APP_SETTINGS,
   NATIVE_APP_LAUNCHER,
 } from './external-apps.provider';
-import { PlatformProvider } from '../platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 
 const MAILTO = 'mailto:support@pellora.example?subject=S&body=';
 

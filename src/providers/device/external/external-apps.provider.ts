@@ -1,7 +1,7 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { registerPlugin } from '@capacitor/core';
-import { PlatformProvider } from '../platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 
 /** The app's own Android plugin, AppSettingsPlugin in the Android project. */
 export interface AndroidAppSettingsPlugin {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InAppBrowserProvider, isWebAddress, NATIVE_BROWSER, NotAWebAddressError } from './in-app-browser.provider';
-import { PlatformProvider } from '../platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 
 const nativeBrowser = { open: vi.fn(async (_options: { url: string }) => undefined) };
 

@@ -1,6 +1,6 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Browser, type BrowserPlugin } from '@capacitor/browser';
-import { PlatformProvider } from '../platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 
 export const NATIVE_BROWSER = new InjectionToken<Pick<BrowserPlugin, 'open'>>('native in-app browser', {
   providedIn: 'root',

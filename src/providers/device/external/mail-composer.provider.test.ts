@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExternalAppsProvider } from './external-apps.provider';
 import { MailComposerProvider, mailtoAddress, NATIVE_EMAIL_COMPOSER } from './mail-composer.provider';
-import { PlatformProvider } from '../platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 
 const nativeComposer = {
   hasAccount: vi.fn(async () => ({ hasAccount: true })),

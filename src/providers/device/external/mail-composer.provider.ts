@@ -1,7 +1,7 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { EmailComposer, type EmailComposerPlugin } from 'capacitor-email-composer';
 import { ExternalAppsProvider } from './external-apps.provider';
-import { PlatformProvider } from '../platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 
 export const NATIVE_EMAIL_COMPOSER = new InjectionToken<Pick<EmailComposerPlugin, 'hasAccount' | 'open'>>(
   'native e-mail composer',

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import type { URLOpenListenerEvent } from '@capacitor/app';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { settle } from '../../testing/settle';
+import { settle } from '../../../testing/settle';
 import { AppLinksProvider, NATIVE_APP_LINKS } from './app-links.provider';
-import { PlatformProvider } from './platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 
 function withPlugin(launchUrl: string | undefined, native = true, simulated: Subject<string> | null = null) {
   let open: (event: URLOpenListenerEvent) => void = () => undefined;

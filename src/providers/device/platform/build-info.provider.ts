@@ -1,6 +1,6 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { App, type AppInfo } from '@capacitor/app';
-import { BUILD_INFO, type BuildInfo } from '../../environments/build-info';
+import { BUILD_INFO, type BuildInfo } from '../../../environments/build-info';
 import { PlatformProvider } from './platform.provider';
 
 /** What the build stamped in: version from package.json, build number and build date. */

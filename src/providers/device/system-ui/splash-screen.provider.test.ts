@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { deferred, settle } from '../../testing/settle';
-import { PlatformProvider } from './platform.provider';
+import { deferred, settle } from '../../../testing/settle';
+import { PlatformProvider } from '../platform/platform.provider';
 import { NATIVE_SPLASH_SCREEN, SplashScreenProvider } from './splash-screen.provider';
 
 function splashOn(nativeServices: boolean) {

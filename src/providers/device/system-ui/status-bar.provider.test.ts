@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { Style } from '@capacitor/status-bar';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { settle } from '../../testing/settle';
-import { AppLifecycle } from './app-lifecycle';
-import { PlatformProvider } from './platform.provider';
+import { settle } from '../../../testing/settle';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { PlatformProvider } from '../platform/platform.provider';
 import { COLOUR_SCHEME_CHANGES, NATIVE_STATUS_BAR, StatusBarProvider } from './status-bar.provider';
 
 function statusBarOn(nativeServices: boolean) {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { NetworkStatus } from './network-status';
-import { PlatformProvider } from './platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 
 /** Tells whether the device is online. */
 @Injectable({ providedIn: 'root' })

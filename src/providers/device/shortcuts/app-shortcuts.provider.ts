@@ -1,7 +1,7 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { AppShortcuts, type AppShortcutsPlugin } from '@capawesome/capacitor-app-shortcuts';
 import { Observable, share } from 'rxjs';
-import { PlatformProvider } from './platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 
 export const NATIVE_APP_SHORTCUTS = new InjectionToken<Pick<AppShortcutsPlugin, 'set' | 'clear' | 'addListener'>>(
   'native app shortcuts',

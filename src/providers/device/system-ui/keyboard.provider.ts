@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
-import { PlatformProvider } from './platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 
 export type KeyboardEventName = 'keyboardDidShow' | 'keyboardDidHide';
 

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
-import { PlatformProvider } from './platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 
 export type StoredValue = Record<string, unknown> | unknown[] | string | number | boolean | null;
 

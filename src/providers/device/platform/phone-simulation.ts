@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { Observable } from 'rxjs';
-import type { AddressBookContact } from './address-book/address-book-contact';
+import type { AddressBookContact } from '../address-book/address-book-contact';
 
 /**
  * A phone that development and test builds can act as in a desktop browser, so that the phone's

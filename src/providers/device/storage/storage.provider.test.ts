@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PlatformProvider } from './platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 import { NothingStoredError, StorageProvider, StoredValue } from './storage.provider';
 
 function storageOn(nativeServices: boolean): StorageProvider {

@@ -1,6 +1,6 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { PrivacyScreen, type PrivacyScreenConfig, type PrivacyScreenPlugin } from '@capacitor/privacy-screen';
-import { PlatformProvider } from './platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 
 export const NATIVE_PRIVACY_SCREEN = new InjectionToken<Pick<PrivacyScreenPlugin, 'enable' | 'disable'>>(
   'native privacy screen',

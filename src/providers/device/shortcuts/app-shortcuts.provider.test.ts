@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import type { ClickEvent } from '@capawesome/capacitor-app-shortcuts';
 import { describe, expect, it, vi } from 'vitest';
-import { settle } from '../../testing/settle';
+import { settle } from '../../../testing/settle';
 import { AppShortcutsProvider, NATIVE_APP_SHORTCUTS } from './app-shortcuts.provider';
-import { PlatformProvider } from './platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 
 function shortcutsOn(nativeServices: boolean) {
   let click: (event: ClickEvent) => void = () => undefined;

@@ -1,8 +1,8 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { StatusBar, type StatusBarPlugin, Style } from '@capacitor/status-bar';
 import { fromEvent, map, merge, type Observable } from 'rxjs';
-import { AppLifecycle } from './app-lifecycle';
-import { PlatformProvider } from './platform.provider';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { PlatformProvider } from '../platform/platform.provider';
 
 export const NATIVE_STATUS_BAR = new InjectionToken<Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor'>>(
   'native status bar',

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { PlatformProvider } from './platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 import { NATIVE_PRIVACY_SCREEN, PrivacyScreenProvider } from './privacy-screen.provider';
 
 function screenOn(nativeServices: boolean) {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { BiometryError, BiometryErrorType, type CheckBiometryResult } from '@aparajita/capacitor-biometric-auth';
 import { describe, expect, it, vi } from 'vitest';
 import { DeviceOwnerCheckProvider, NATIVE_BIOMETRIC_AUTH } from './device-owner-check.provider';
-import { PlatformProvider } from './platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 
 function device(found: Partial<CheckBiometryResult>): CheckBiometryResult {
   return {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityProvider } from './connectivity.provider';
 import { NetworkStatus } from './network-status';
-import { PlatformProvider } from './platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 
 function connectivity(options: { nativeApp: boolean; mobile: boolean; type: string; webOnline: boolean }) {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(options.webOnline);

@@ -1,6 +1,6 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
-import { PlatformProvider } from './platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 
 export const NATIVE_SPLASH_SCREEN = new InjectionToken<Pick<SplashScreenPlugin, 'hide'>>('native splash screen', {
   providedIn: 'root',

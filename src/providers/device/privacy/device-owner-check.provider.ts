@@ -1,6 +1,6 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { BiometricAuth, type BiometricAuthPlugin } from '@aparajita/capacitor-biometric-auth';
-import { PlatformProvider } from './platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 
 export type NativeBiometricAuth = Pick<BiometricAuthPlugin, 'checkBiometry' | 'authenticate'>;
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeTabHub } from '../../testing/tab-channel-fakes';
+import { FakeTabHub } from '../../../testing/tab-channel-fakes';
 import { BrowserTabs, TAB_CHANNEL } from './browser-tabs';
 
 function setUp(open: () => ReturnType<FakeTabHub['open']> | null) {

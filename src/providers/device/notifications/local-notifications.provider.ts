@@ -9,7 +9,7 @@ import {
 } from '@capacitor/local-notifications';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { filter, map, Observable, share } from 'rxjs';
-import { PlatformProvider } from './platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 
 /** What the app uses of the notifications plugin. */
 export interface NotificationsPlugin {

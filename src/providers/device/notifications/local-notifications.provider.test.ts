@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import type { PermissionState } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { fakeNotificationsPlugin } from '../../testing/notification-fakes';
-import { settle } from '../../testing/settle';
+import { fakeNotificationsPlugin } from '../../../testing/notification-fakes';
+import { settle } from '../../../testing/settle';
 import { LocalNotificationsProvider, NATIVE_LOCAL_NOTIFICATIONS } from './local-notifications.provider';
-import { PlatformProvider } from './platform.provider';
+import { PlatformProvider } from '../platform/platform.provider';
 
 const LATER = { id: 1, title: 'Lunch has ended', body: 'Open the app', at: new Date(2026, 2, 2, 13, 0) };
 

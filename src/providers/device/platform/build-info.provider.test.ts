@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import type { BuildInfo } from '../../environments/build-info';
+import type { BuildInfo } from '../../../environments/build-info';
 import { BUILD_STAMP, BuildInfoProvider, NATIVE_APP_INFO } from './build-info.provider';
 import { PlatformProvider } from './platform.provider';
 
