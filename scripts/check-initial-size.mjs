@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 
-export const INITIAL_JS_BUDGET = 116 * 1000;
+export const INITIAL_JS_BUDGET = 115 * 1000;
 
 const SMALL_FILE_BYTES = 1024;
 // `import … from "./x.js"`, `import "./x.js"` and `export … from "./x.js"`; not `import("./x.js")`.
