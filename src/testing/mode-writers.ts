@@ -24,6 +24,8 @@ export function fakeModeWriters(account: PublishedValue<User | null>) {
     setFlag: (value: boolean) => (flag = value),
     writers: {
       username: 'anna',
+      // Each change of modes loads the account first: here, the record as published.
+      getDetails: vi.fn(async () => account.value),
       getCallForwardInQueue: vi.fn(async () => flag),
       setCallForwardInQueue: vi.fn(async (value: boolean) => {
         written.push(`flag ${value}`);

@@ -193,7 +193,7 @@ describe('UserProvider.logout', () => {
     expect(order).toEqual([
       expect.stringMatching(/^strivane:auth-state 0+$/),
       'theme default',
-      'call-forward-in-queue false',
+      expect.stringMatching(/^call-forward-in-queue:anna@\S+ false$/),
       'logout true',
       'preferences null',
       'user null',
@@ -257,9 +257,11 @@ describe('UserProvider.logout', () => {
     const { provider, storage } = loginHarness();
     await provider.login({ username: 'anna', password });
     await provider.setCallForwardInQueue(true);
+    const key = `call-forward-in-queue:${provider.signedInAccount()}`;
+    expect(storage.values.has(key)).toBe(true);
     vi.spyOn(storage, 'setItem').mockRejectedValue(storageFull());
     await provider.logout();
-    expect(storage.values.has('call-forward-in-queue')).toBe(false);
+    expect(storage.values.has(key)).toBe(false);
     expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -21,8 +21,10 @@ import { AccountRecord, type RecordChange } from './account-record';
 import { SessionProvider } from './session/session.provider';
 import { getUserItems, type NamedItem } from './user-items';
 import { DEFAULT_USER_PREFERENCES, type UserPreferences } from './user-preferences';
+import type { WriteClient } from './write-client';
 
 const PREFERENCES_KEY_PREFIX = 'strivane:user-preferences:';
+/** The queue-forwarding flag, per user and server; the bare key is the old one for the whole device. */
 const CALL_FORWARD_IN_QUEUE_KEY = 'call-forward-in-queue';
 
 /**
@@ -57,6 +59,8 @@ export class UserProvider {
   readonly user: Signal<User | null> = this.account.current;
   /** The latest value of `preferences$`, for templates. */
   readonly preferences: Signal<UserPreferences | null> = this.homePreferences.current;
+  /** Whether a sign-out must keep the queue-forwarding flag: a mode that is on set it, and puts it back. */
+  private queueForwardingKept: () => boolean = () => false;
 
   constructor() {
     this.sessions.endedElsewhere$.subscribe(() => void this.signOutHere());
@@ -119,16 +123,36 @@ export class UserProvider {
     this.homePreferences.publish({ ...preferences });
   }
 
-  async setCallForwardInQueue(value: boolean): Promise<void> {
-    await this.storage.setItem(CALL_FORWARD_IN_QUEUE_KEY, value);
+  /** The signed-in user and server, as the tabs and the device's per-account values name them; null while signed out. */
+  signedInAccount(): string | null {
+    return this.server && this.username ? accountOf(this.server, this.username) : null;
   }
 
-  async getCallForwardInQueue(): Promise<boolean> {
+  /** Stores the flag of the signed-in account, or of the given one. */
+  async setCallForwardInQueue(value: boolean, account = this.signedInAccount()): Promise<void> {
+    if (!account) throw new Error('Login credentials not provided');
+    await this.storage.setItem(queueForwardingKey(account), value);
+  }
+
+  /** The flag of the signed-in account, or of the given one: false when none can be read. */
+  async getCallForwardInQueue(account = this.signedInAccount()): Promise<boolean> {
+    if (!account) return false;
     try {
-      return (await this.storage.getItem(CALL_FORWARD_IN_QUEUE_KEY)) === true;
+      return (await this.storage.getItem(queueForwardingKey(account))) === true;
     } catch {
       return false;
     }
+  }
+
+  /** While `check` says so, a sign-out leaves the flag as it is. */
+  keepQueueForwardingAtSignOut(check: () => boolean): void {
+    this.queueForwardingKept = check;
+  }
+
+  /** The client and account of now, for a single write; a run captures its own once. */
+  writeClient(): WriteClient {
+    const api = this.restApi;
+    return { api, account: this.signedInAccount() ?? '', beforeSend: () => undefined };
   }
 
   /**
@@ -211,8 +235,13 @@ export class UserProvider {
     return getUserItems(items, user);
   }
 
-  async updateCalls(identityId: Identifier, changes: Partial<Identity>): Promise<Identity> {
-    const api = this.restApi;
+  async updateCalls(
+    identityId: Identifier,
+    changes: Partial<Identity>,
+    client: WriteClient = this.writeClient(),
+  ): Promise<Identity> {
+    const api = client.api;
+    client.beforeSend();
     const answer = await api.patch<unknown>(apiPath`identity/${identityId}`, changes);
     const identity = answers.requireFields<Identity>(answer, 'the identity', 'identityId');
     this.applyToCurrent(api, (user) => ({ ...user, identity }));
@@ -229,22 +258,29 @@ export class UserProvider {
     return changed ?? { ...(this.user() as User), identity, externalNumber: number };
   }
 
-  async updateDPSwitch(resourceId: Identifier, changes: { currentSetting: number }): Promise<DpSwitch> {
-    const api = this.restApi;
+  async updateDPSwitch(
+    resourceId: Identifier,
+    changes: { currentSetting: number },
+    client: WriteClient = this.writeClient(),
+  ): Promise<DpSwitch> {
+    const api = client.api;
+    client.beforeSend();
     const answer = await api.patch<unknown>(apiPath`dpSwitch/${resourceId}`, changes);
     const dpSwitch = answers.requireFields<DpSwitch>(answer, 'the dial-plan switch', 'resourceId');
     this.applyToCurrent(api, (user) => ({ ...user, dpSwitches: answers.replaceSwitch(user.dpSwitches, dpSwitch) }));
     return dpSwitch;
   }
 
-  async updateQueue(queue: Queue, join: boolean): Promise<void> {
-    const api = this.restApi;
+  async updateQueue(queue: Queue, join: boolean, client: WriteClient = this.writeClient()): Promise<void> {
+    const api = client.api;
     const user = this.user();
     if (!user) throw new ApiError('The account is not loaded');
     if (join) {
-      const callForward = await this.getCallForwardInQueue();
+      const callForward = await this.getCallForwardInQueue(client.account);
+      client.beforeSend();
       await api.post(apiPath`user/${user.entityId}/loginQueue`, { queue: queue.self, callForward, priority: 1 });
     } else {
+      client.beforeSend();
       await api.post(apiPath`user/${user.entityId}/logoutQueue`, { queue: queue.self });
     }
     if (api === this.savedRestApi) this.updateQueueState(queue, join);
@@ -286,13 +322,17 @@ export class UserProvider {
    * starts signed out; a failure of a later step is logged.
    */
   async logout(): Promise<void> {
+    const flagAccount = this.queueForwardingKept() ? null : this.signedInAccount();
     const removal = this.clearRestApiParams();
     // The other tabs stop at once, and hear again once the stored state is gone, so that none of
     // them restores it in between.
     this.sessions.announceSignOut();
     await removal.catch((failure: unknown) => logFailure('Could not remove the stored sign-in state', failure));
     this.sessions.announceSignOut();
-    const resets = await Promise.allSettled([this.themeProvider.clearTheme(), this.resetCallForwardInQueue()]);
+    const resets = await Promise.allSettled([
+      this.themeProvider.clearTheme(),
+      this.resetCallForwardInQueue(flagAccount),
+    ]);
     for (const reset of resets) {
       if (reset.status === 'rejected') logFailure('Could not reset a setting at sign-out', reset.reason);
     }
@@ -335,12 +375,18 @@ export class UserProvider {
     this.sessions.end();
   }
 
-  /** Sign-out writes false; where storage is full, removing the flag reads as false too. */
-  private async resetCallForwardInQueue(): Promise<void> {
+  /**
+   * Sign-out writes false for the account, unless a mode that is on holds the flag; where storage
+   * is full, removing the flag reads as false too. The old flag of the whole device goes: nobody
+   * can tell whose it was.
+   */
+  private async resetCallForwardInQueue(account: string | null): Promise<void> {
+    await this.storage.remove(CALL_FORWARD_IN_QUEUE_KEY);
+    if (!account) return;
     try {
-      await this.setCallForwardInQueue(false);
+      await this.setCallForwardInQueue(false, account);
     } catch {
-      await this.storage.remove(CALL_FORWARD_IN_QUEUE_KEY);
+      await this.storage.remove(queueForwardingKey(account));
     }
   }
 
@@ -382,4 +428,8 @@ export class UserProvider {
 /** Which account a session is signed in to, as the app's tabs compare it. */
 function accountOf(server: string, username: string): string {
   return `${username}@${server}`;
+}
+
+function queueForwardingKey(account: string): string {
+  return `${CALL_FORWARD_IN_QUEUE_KEY}:${account}`;
 }

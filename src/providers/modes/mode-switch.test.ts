@@ -46,8 +46,11 @@ describe('ModeSwitch', () => {
     await modes.turnOn(lunch());
     expect(fake.written.sort()).toEqual(['identity {"cfim":"1233"}', 'leave Sales', 'switch 301 2']);
     expect(bed.calls).toEqual(['loading', 'dismiss', 'toast Lunch is on']);
-    expect(store.active()).toEqual(lunchOn({ startedAt: Date.now(), endsAt: Date.now() + HOUR_MS }));
-    expect(JSON.parse(localStorage.getItem('strivane:mode-on:anna') ?? 'null')).toEqual(store.active());
+    const on = lunchOn({ startedAt: Date.now(), endsAt: Date.now() + HOUR_MS });
+    // Each write's answer is noted in the record on the device as it comes.
+    const answered = on.changes.map((change) => ({ ...change, progress: 'answered' }));
+    expect(store.active()).toEqual({ ...on, changes: answered });
+    expect((await store.readActive('anna')).active).toEqual(store.active());
   });
 
   it('turns it off: puts back each value that still holds what it set, and no other', async () => {
@@ -60,7 +63,7 @@ describe('ModeSwitch', () => {
     expect(bed.toasts()).toEqual(['Lunch is off']);
     expect(current().identity?.cfim).toBe('0201234567');
     expect(store.active()).toBeNull();
-    expect(localStorage.getItem('strivane:mode-on:anna')).toBeNull();
+    expect((await store.readActive('anna')).text).toBeNull();
   });
 
   it('stores and sends nothing when the session ends while the phone asks about notifications', async () => {
@@ -72,7 +75,7 @@ describe('ModeSwitch', () => {
     await expect(modes.turnOn(lunch())).rejects.toThrow();
     expect(fake.written).toEqual([]);
     expect(store.active()).toBeNull();
-    expect(localStorage.getItem('strivane:mode-on:anna')).toBeNull();
+    expect((await store.readActive('anna')).text).toBeNull();
     expect(bed.calls).toEqual([]);
   });
 

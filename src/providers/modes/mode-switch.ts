@@ -3,16 +3,20 @@ import { TranslateService } from '@ngx-translate/core';
 import { SessionProvider } from '../account/session/session.provider';
 import { SessionEndedError, type SignedInSession } from '../account/session/signed-in-session';
 import { UserProvider } from '../account/user.provider';
+import { RunWriters } from '../account/writes/run-writers';
 import { unchangedNotice } from '../account/writes/unchanged-notice';
 import { WriteQueue } from '../account/writes/write-queue';
 import { WriteRun } from '../account/writes/write-run';
 import { LocalNotificationsProvider } from '../device/local-notifications.provider';
 import { ErrorHandlingProvider } from '../notices/error-handling.provider';
+import { OverlaysProvider } from '../notices/overlays.provider';
+import type { User } from '../pbx/pbx-records';
 import { isolateDirection } from '../shell/isolate-direction';
 import type { ActiveMode, Mode, ValueKey } from './mode';
 import { endTimeOf, hasEnded } from './mode-end';
 import { valueName } from './mode-names';
 import { planSwitch, type SwitchPlan } from './mode-plan';
+import { ModeRecord } from './mode-record';
 import { ModeStore } from './mode-store';
 import { AccountValues } from './mode-values';
 import { modeRunWrites } from './mode-writes';
@@ -20,12 +24,18 @@ import { modeRunWrites } from './mode-writes';
 /** Turn one mode on, turn the one that is on off, or switch it off because its end has come. */
 export type ModeRequest = `on:${string}` | 'off' | 'end';
 
+/** What a change of modes did: wrote what differed, or found nothing to change (the mode is on all the same). */
+export type ModeSwitchOutcome = 'changed' | 'nothing-to-change';
+
 /**
  * Turns modes on and off through the writers of the single controls, as one run of writes: only
  * the values that differ, under one overlay, a few at once, with one toast, or one notice naming
- * what did not change. Before a mode's writes go out, what the PBX had for each value it changes
- * is stored with it; turning it off puts back only the values that still hold what it set.
- * Requests while one runs make one run per intent.
+ * what did not change. Each change loads the account first and plans from what the PBX has, and
+ * reads the stored record of the mode that is on from the device, not from memory, since another
+ * tab may have changed it. Before a mode's writes go out, what the PBX had for each value it
+ * changes is stored with it, on disk, and each write's progress is noted as it goes; turning it
+ * off puts back only the values that still hold what it set. The writes use the client and session
+ * of the moment the change started. Requests while one runs make one run per intent.
  */
 @Injectable({ providedIn: 'root' })
 export class ModeSwitch {
@@ -34,62 +44,115 @@ export class ModeSwitch {
   private readonly writeRun = inject(WriteRun);
   private readonly translate = inject(TranslateService);
   private readonly errors = inject(ErrorHandlingProvider);
+  private readonly overlays = inject(OverlaysProvider);
   private readonly notifications = inject(LocalNotificationsProvider);
   private readonly sessions = inject(SessionProvider);
-  private readonly queue = new WriteQueue<ModeRequest, void>(this.sessions, (request) => this.write(request));
+  private readonly queue = new WriteQueue<ModeRequest, ModeSwitchOutcome>(this.sessions, (request) =>
+    this.write(request, true),
+  );
 
   /** Completes once it worked; fails, after its notice, when some values did not change or the session ended. */
-  turnOn(mode: Pick<Mode, 'id'>): Promise<void> {
+  turnOn(mode: Pick<Mode, 'id'>): Promise<ModeSwitchOutcome> {
     return this.queue.request(`on:${mode.id}`);
   }
 
-  turnOff(): Promise<void> {
+  turnOff(): Promise<ModeSwitchOutcome> {
     return this.queue.request('off');
   }
 
   /** Switches the mode that is on off, if its end has come by the time this runs. */
-  end(): Promise<void> {
+  end(): Promise<ModeSwitchOutcome> {
     return this.queue.request('end');
   }
 
-  private async write(request: ModeRequest): Promise<void> {
+  private async write(request: ModeRequest, mayRetry: boolean): Promise<ModeSwitchOutcome> {
     const session = this.sessions.current;
     const username = this.store.username();
-    const user = this.userProvider.user();
-    const active = this.store.active();
     const next = request.startsWith('on:') ? (this.store.find(request.slice('on:'.length)) ?? null) : null;
-    if (!username || !user || (request.startsWith('on:') && !next)) return;
-    if (!next && !(active && (request === 'off' || hasEnded(active, Date.now())))) return;
+    if (!username || session.ended || (request.startsWith('on:') && !next)) return 'nothing-to-change';
+    const stored = await this.store.readActive(username);
+    const active = stored.active;
+    if (!next && !(active && (request === 'off' || hasEnded(active, Date.now())))) {
+      await this.store.refresh();
+      return 'nothing-to-change';
+    }
     // The end's notification needs the phone's leave, asked for on the user's own choice.
     if (next && next.end.kind !== 'none') await this.notifications.allow();
-    const account = new AccountValues({ user, queueForwarding: await this.userProvider.getCallForwardInQueue() });
-    const plan = planSwitch(active, next?.values ?? null, account);
-    // Signed out while the phone asked: nothing of this mode is stored or sent.
     session.throwIfEnded();
-    if (next) await this.storeActive(username, activeFrom(next, plan), session);
-    const { writes, done } = modeRunWrites(plan, account, this.userProvider, (key, name) =>
-      valueName(key, name, account, (textKey) => this.translate.instant(textKey)),
+    const writers = new RunWriters(this.userProvider, session);
+    const account = await this.loadAccount(request, session);
+    const plan = planSwitch(active, next?.values ?? null, account);
+    // Signed out meanwhile: nothing of this mode is stored or sent.
+    session.throwIfEnded();
+    const record = new ModeRecord(this.store, username, stored);
+    // Turning off claims the record first (sealed anew, so its text changes), so that two tabs never both put back.
+    const claimed = await this.storeRecord(record, next ? activeFrom(next, plan) : active, session);
+    if (!claimed) return this.afterOtherTab(request, mayRetry);
+    const { writes, done } = modeRunWrites(
+      plan,
+      account,
+      writers,
+      (key, name) => valueName(key, name, account, (textKey) => this.translate.instant(textKey)),
+      (key, progress) => (next ? record.note(key, progress) : undefined),
     );
     const name = isolateDirection(next?.name ?? active?.name ?? '');
+    const nothingToChange = next !== null && writes.length === 0;
     let worked = false;
     try {
       worked = await this.writeRun.run(writes, {
-        confirmation: () => this.translate.instant(confirmationKey(request), { name }),
+        confirmation: () => this.translate.instant(confirmationKey(request, nothingToChange), { name }),
         failureMessage: (names) =>
           unchangedNotice(names, { one: 'modes.one-unchanged', some: 'modes.some-unchanged' }, this.translate),
         rethrow: true,
       });
     } finally {
       // What is still on the PBX of the old mode stays on, so that "None" can put it back later.
-      if (!next && active) await this.storeActive(username, leftOn(active, plan, done), session).catch(() => undefined);
+      if (!next && active) await this.storeRecord(record, leftOn(active, plan, done), session).catch(() => undefined);
+      await record.settled();
     }
     // A failure has been passed on after its notice; nothing but a sign-out is left to end it here.
     if (!worked) throw new SessionEndedError();
+    return nothingToChange ? 'nothing-to-change' : 'changed';
   }
 
-  private async storeActive(username: string, active: ActiveMode | null, session: SignedInSession): Promise<void> {
+  /**
+   * What the PBX has now, with the device's apply-to-queues flag. A failed load writes nothing:
+   * its notice says why (for an end, quietly: the next load that works ends the mode).
+   */
+  private async loadAccount(request: ModeRequest, session: SignedInSession): Promise<AccountValues> {
+    let user: User;
     try {
-      await this.store.setActive(username, active);
+      user = await this.userProvider.getDetails();
+    } catch (failure) {
+      if (session.ended) throw new SessionEndedError();
+      if (request === 'end') this.errors.handleQuietError(failure);
+      else this.errors.handleApiError(failure, this.translate.instant('modes.not-loaded'));
+      throw failure;
+    }
+    return new AccountValues({ user, queueForwarding: await this.userProvider.getCallForwardInQueue() });
+  }
+
+  /**
+   * Another tab changed modes between this one's reading and writing: this one sent nothing. Where
+   * the other did what was asked here, it says so; otherwise it asks once more, from that tab's record.
+   */
+  private async afterOtherTab(request: ModeRequest, mayRetry: boolean): Promise<ModeSwitchOutcome> {
+    await this.store.refresh();
+    const active = this.store.active();
+    const asked = request.startsWith('on:') ? request.slice('on:'.length) : null;
+    if (asked !== null && active?.modeId === asked) {
+      const name = isolateDirection(active.name);
+      await this.overlays.showToast(this.translate.instant('modes.nothing-to-change', { name }));
+      return 'nothing-to-change';
+    }
+    if ((asked === null && !active) || !mayRetry) return 'nothing-to-change';
+    return this.write(request, false);
+  }
+
+  /** True once stored; false when another tab changed the record first. */
+  private async storeRecord(record: ModeRecord, active: ActiveMode | null, session: SignedInSession): Promise<boolean> {
+    try {
+      return await record.replace(active);
     } catch (failure) {
       // After a sign-out the sign-in page shows, with its own notice.
       if (!session.ended) this.errors.handleApiError(failure);
@@ -98,11 +161,11 @@ export class ModeSwitch {
   }
 }
 
-function confirmationKey(request: ModeRequest): string {
+function confirmationKey(request: ModeRequest, nothingToChange: boolean): string {
   if (request === 'end') return 'modes.ended';
-  return request === 'off' ? 'modes.turned-off' : 'modes.turned-on';
+  if (request === 'off') return 'modes.turned-off';
+  return nothingToChange ? 'modes.nothing-to-change' : 'modes.turned-on';
 }
-
 function activeFrom(mode: Mode, plan: SwitchPlan): ActiveMode {
   const now = Date.now();
   return {

@@ -5,6 +5,7 @@ import { isJoined } from '../queues/queue-membership';
 import { SessionProvider } from '../session/session.provider';
 import { SessionEndedError } from '../session/signed-in-session';
 import { UserProvider } from '../user.provider';
+import { RunWriters } from './run-writers';
 import { unchangedNotice } from './unchanged-notice';
 import { WriteQueue } from './write-queue';
 import { WriteRun, type NamedWrite } from './write-run';
@@ -20,7 +21,8 @@ export class AllQueues {
   private readonly userProvider = inject(UserProvider);
   private readonly writeRun = inject(WriteRun);
   private readonly translate = inject(TranslateService);
-  private readonly queue = new WriteQueue<boolean, void>(inject(SessionProvider), (join) => this.write(join));
+  private readonly sessions = inject(SessionProvider);
+  private readonly queue = new WriteQueue<boolean, void>(this.sessions, (join) => this.write(join));
 
   /**
    * Joins (true) or leaves (false) all queues. Completes once it worked; fails, after its notice,
@@ -31,7 +33,10 @@ export class AllQueues {
   }
 
   private async write(join: boolean): Promise<void> {
-    const worked = await this.writeRun.run(this.differingWrites(join), {
+    const session = this.sessions.current;
+    session.throwIfEnded();
+    const writers = new RunWriters(this.userProvider, session);
+    const worked = await this.writeRun.run(this.differingWrites(join, writers), {
       confirmation: () => this.translate.instant(join ? 'all-queues.joined-all' : 'all-queues.left-all'),
       failureMessage: (names) =>
         unchangedNotice(names, { one: 'all-queues.one-unchanged', some: 'all-queues.some-unchanged' }, this.translate),
@@ -42,13 +47,13 @@ export class AllQueues {
   }
 
   /** The writes for the queues that the latest record has in the other state. */
-  private differingWrites(join: boolean): NamedWrite[] {
+  private differingWrites(join: boolean, writers: RunWriters): NamedWrite[] {
     const queues = this.userProvider.user()?.queues ?? [];
     return queues
       .filter((queue) => isJoined(queue) !== join)
       .map((queue) => ({
         name: isolateDirection(queue.name ?? ''),
-        write: () => this.userProvider.updateQueue(queue, join),
+        write: () => writers.updateQueue(queue, join),
       }));
   }
 }
