@@ -81,7 +81,7 @@ export class ModeSwitch {
     session.throwIfEnded();
     const writers = new RunWriters(this.userProvider, session);
     const account = await this.loadAccount(request, session);
-    const plan = planSwitch(active, next?.values ?? null, account);
+    const plan = withoutWritesUnderWay(planSwitch(active, next?.values ?? null, account), next, active);
     // Signed out meanwhile: nothing of this mode is stored or sent.
     session.throwIfEnded();
     const record = new ModeRecord(this.store, username, stored);
@@ -166,6 +166,20 @@ function confirmationKey(request: ModeRequest, nothingToChange: boolean): string
   if (request === 'off') return 'modes.turned-off';
   return nothingToChange ? 'modes.nothing-to-change' : 'modes.turned-on';
 }
+/**
+ * The mode asked for is on already, by another tab's run or an earlier one: the values whose write
+ * that run sent (or was about to) without an answer yet are its own, so this one leaves them out.
+ */
+function withoutWritesUnderWay(plan: SwitchPlan, next: Mode | null, active: ActiveMode | null): SwitchPlan {
+  if (!next || !active || active.modeId !== next.id) return plan;
+  const underWay = new Set(
+    active.changes
+      .filter((change) => change.progress === undefined || change.progress === 'sent')
+      .map((change) => change.key),
+  );
+  return { ...plan, writes: plan.writes.filter((write) => !underWay.has(write.key)) };
+}
+
 function activeFrom(mode: Mode, plan: SwitchPlan): ActiveMode {
   const now = Date.now();
   return {

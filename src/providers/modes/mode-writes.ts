@@ -42,7 +42,11 @@ export function modeRunWrites(
       done.add(key);
       progress(key, 'answered');
     };
-    writes.push({ name: nameOf(key, name), write: () => write().then(answered) });
+    const failed = (failure: unknown) => {
+      progress(key, 'failed');
+      throw failure;
+    };
+    writes.push({ name: nameOf(key, name), write: () => write().then(answered, failed) });
   };
   const ordered = [...plan.writes].sort((a, b) => rank(a.key) - rank(b.key));
   for (const { key, to, name } of ordered) {

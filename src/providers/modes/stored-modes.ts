@@ -91,7 +91,7 @@ function asChangedValue(value: unknown): ChangedValue | null {
   const { previous, progress } = value;
   if (typeof previous !== typeof read.value) return null;
   const change: ChangedValue = { ...read, previous: previous as ModeValue['value'] };
-  if (progress === 'sent' || progress === 'answered') return { ...change, progress };
+  if (progress === 'sent' || progress === 'answered' || progress === 'failed') return { ...change, progress };
   return progress === undefined ? change : null;
 }
 
