@@ -18,14 +18,13 @@ import { AuthStateStore } from './auth-state/auth-state-store';
 import { ThemeProvider } from '../shell/theme.provider';
 import { PublishedValue } from './published-value';
 import { AccountRecord, type RecordChange } from './account-record';
+import { QueueForwardingFlag } from './queue-forwarding-flag';
 import { SessionProvider } from './session/session.provider';
 import { getUserItems, type NamedItem } from './user-items';
 import { DEFAULT_USER_PREFERENCES, type UserPreferences } from './user-preferences';
 import type { WriteClient } from './write-client';
 
 const PREFERENCES_KEY_PREFIX = 'strivane:user-preferences:';
-/** The queue-forwarding flag, per user and server; the bare key is the old one for the whole device. */
-const CALL_FORWARD_IN_QUEUE_KEY = 'call-forward-in-queue';
 
 /**
  * Owns the signed-in state, the account record and every read from and write to the PBX.
@@ -42,6 +41,7 @@ export class UserProvider {
   private readonly events = inject(AppEvents);
   private readonly createRestApi = inject(REST_API_FACTORY);
   private readonly sessions = inject(SessionProvider);
+  private readonly queueForwarding = inject(QueueForwardingFlag);
 
   server: string | null = null;
   username: string | null = null;
@@ -59,8 +59,6 @@ export class UserProvider {
   readonly user: Signal<User | null> = this.account.current;
   /** The latest value of `preferences$`, for templates. */
   readonly preferences: Signal<UserPreferences | null> = this.homePreferences.current;
-  /** Whether a sign-out must keep the queue-forwarding flag: a mode that is on set it, and puts it back. */
-  private queueForwardingKept: () => boolean = () => false;
 
   constructor() {
     this.sessions.endedElsewhere$.subscribe(() => void this.signOutHere());
@@ -131,22 +129,17 @@ export class UserProvider {
   /** Stores the flag of the signed-in account, or of the given one. */
   async setCallForwardInQueue(value: boolean, account = this.signedInAccount()): Promise<void> {
     if (!account) throw new Error('Login credentials not provided');
-    await this.storage.setItem(queueForwardingKey(account), value);
+    await this.queueForwarding.set(account, value);
   }
 
   /** The flag of the signed-in account, or of the given one: false when none can be read. */
-  async getCallForwardInQueue(account = this.signedInAccount()): Promise<boolean> {
-    if (!account) return false;
-    try {
-      return (await this.storage.getItem(queueForwardingKey(account))) === true;
-    } catch {
-      return false;
-    }
+  getCallForwardInQueue(account = this.signedInAccount()): Promise<boolean> {
+    return account ? this.queueForwarding.get(account) : Promise.resolve(false);
   }
 
   /** While `check` says so, a sign-out leaves the flag as it is. */
   keepQueueForwardingAtSignOut(check: () => boolean): void {
-    this.queueForwardingKept = check;
+    this.queueForwarding.keepAtSignOut(check);
   }
 
   /** The client and account of now, for a single write; a run captures its own once. */
@@ -322,17 +315,14 @@ export class UserProvider {
    * starts signed out; a failure of a later step is logged.
    */
   async logout(): Promise<void> {
-    const flagAccount = this.queueForwardingKept() ? null : this.signedInAccount();
+    const flagAccount = this.queueForwarding.isKeptAtSignOut() ? null : this.signedInAccount();
     const removal = this.clearRestApiParams();
     // The other tabs stop at once, and hear again once the stored state is gone, so that none of
     // them restores it in between.
     this.sessions.announceSignOut();
     await removal.catch((failure: unknown) => logFailure('Could not remove the stored sign-in state', failure));
     this.sessions.announceSignOut();
-    const resets = await Promise.allSettled([
-      this.themeProvider.clearTheme(),
-      this.resetCallForwardInQueue(flagAccount),
-    ]);
+    const resets = await Promise.allSettled([this.themeProvider.clearTheme(), this.queueForwarding.reset(flagAccount)]);
     for (const reset of resets) {
       if (reset.status === 'rejected') logFailure('Could not reset a setting at sign-out', reset.reason);
     }
@@ -376,21 +366,6 @@ export class UserProvider {
   }
 
   /**
-   * Sign-out writes false for the account, unless a mode that is on holds the flag; where storage
-   * is full, removing the flag reads as false too. The old flag of the whole device goes: nobody
-   * can tell whose it was.
-   */
-  private async resetCallForwardInQueue(account: string | null): Promise<void> {
-    await this.storage.remove(CALL_FORWARD_IN_QUEUE_KEY);
-    if (!account) return;
-    try {
-      await this.setCallForwardInQueue(false, account);
-    } catch {
-      await this.storage.remove(queueForwardingKey(account));
-    }
-  }
-
-  /**
    * Another tab signed out, or in to another account: this tab's session ends too. What is stored
    * is that tab's now, so nothing is removed or written here.
    */
@@ -428,8 +403,4 @@ export class UserProvider {
 /** Which account a session is signed in to, as the app's tabs compare it. */
 function accountOf(server: string, username: string): string {
   return `${username}@${server}`;
-}
-
-function queueForwardingKey(account: string): string {
-  return `${CALL_FORWARD_IN_QUEUE_KEY}:${account}`;
 }

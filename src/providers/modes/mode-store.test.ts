@@ -61,6 +61,7 @@ describe('ModeStore', () => {
   /** What another account's store would hold, copied under Anna's key. */
   async function sealedWith(account: string, key?: CryptoKey): Promise<string> {
     const sealKey = key ?? (await backend.deviceKey('strivane:modes-key', newKey));
+    if (!sealKey) throw new Error('no key');
     return seal(sealKey, 'mode-on', account, lunchOn({ endsAt: 0 }));
   }
 });

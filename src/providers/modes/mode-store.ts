@@ -147,20 +147,20 @@ export class ModeStore {
   }
 
   private async sealed(slot: Slot, username: string, value: unknown): Promise<string> {
-    return seal(await this.sealKey(), slot, username, value);
+    const key = await this.storage.deviceKey(SEAL_KEY, newSealKey);
+    if (!key) throw new Error('The modes could not be sealed');
+    return seal(key, slot, username, value);
   }
 
+  /** Without the key (none was ever made here), nothing stored opens. */
   private async unsealed(slot: Slot, username: string, text: string | null): Promise<unknown> {
     if (text === null) return null;
     try {
-      return await unseal(await this.sealKey(), slot, username, text);
+      const key = await this.storage.deviceKey(SEAL_KEY);
+      return key ? await unseal(key, slot, username, text) : null;
     } catch {
       return null;
     }
-  }
-
-  private sealKey(): Promise<CryptoKey> {
-    return this.storage.deviceKey(SEAL_KEY, newSealKey);
   }
 
   private followOtherTabs(): void {

@@ -10,8 +10,11 @@ export interface DurableBackend {
    * other tab can come between; false, with nothing written, when it holds something else.
    */
   replace(key: string, expected: string | null, text: string | null): Promise<boolean>;
-  /** The device key kept under the name, made with `create` on first use; two tabs get the same one. */
-  deviceKey(name: string, create: () => Promise<CryptoKey>): Promise<CryptoKey>;
+  /**
+   * The device key kept under the name, made with `create` on first use (two tabs get the same
+   * one); without `create`, null while there is none, and nothing is made.
+   */
+  deviceKey(name: string, create?: () => Promise<CryptoKey>): Promise<CryptoKey | null>;
 }
 
 /** Kept in memory only: where the browser offers no IndexedDB, and in tests. */
@@ -26,10 +29,10 @@ export function memoryBackend(): DurableBackend {
       else texts.set(key, text);
       return true;
     },
-    deviceKey: (name, create) => {
-      const kept = keys.get(name) ?? create();
-      keys.set(name, kept);
-      return kept;
+    deviceKey: async (name, create) => {
+      const kept = keys.get(name) ?? create?.();
+      if (kept) keys.set(name, kept);
+      return (await kept) ?? null;
     },
   };
 }

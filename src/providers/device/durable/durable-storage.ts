@@ -49,7 +49,8 @@ export class DurableStorage {
     return this.backend.replace(key, expected, text);
   }
 
-  deviceKey(name: string, create: () => Promise<CryptoKey>): Promise<CryptoKey> {
+  /** See `DurableBackend.deviceKey`. */
+  deviceKey(name: string, create?: () => Promise<CryptoKey>): Promise<CryptoKey | null> {
     return this.backend.deviceKey(name, create);
   }
 }

@@ -29,7 +29,10 @@ describe('NativeBackend', () => {
 
   it('keeps the device key in the key store and hands out only a key that cannot be read out', async () => {
     const { backend, keyTexts, keyStore } = fakes();
-    const [first, second] = await Promise.all([backend.deviceKey('modes'), backend.deviceKey('modes')]);
+    expect(await backend.deviceKey('modes')).toBeNull();
+    const make = vi.fn();
+    const [first, second] = await Promise.all([backend.deviceKey('modes', make), backend.deviceKey('modes', make)]);
+    if (!first || !second) throw new Error('no key');
     expect(keyStore.setText).toHaveBeenCalledTimes(1);
     expect(keyTexts.get('modes')).toMatch(/^[A-Za-z0-9+/]{43}=$/);
     expect([first.extractable, second.extractable]).toEqual([false, false]);

@@ -36,10 +36,11 @@ export class NativeBackend implements DurableBackend {
   }
 
   /** The key store needs the bytes, so the key is made here, and only its non-extractable import leaves. */
-  deviceKey(name: string): Promise<CryptoKey> {
+  deviceKey(name: string, create?: () => Promise<CryptoKey>): Promise<CryptoKey | null> {
     return this.inTurn(async () => {
       const kept = await this.keyTexts.getText(name);
       if (kept !== null) return importKey(fromBase64(kept));
+      if (!create) return null;
       const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt', 'decrypt']);
       const raw = new Uint8Array(await crypto.subtle.exportKey('raw', made));
       await this.keyTexts.setText(name, toBase64(raw));
