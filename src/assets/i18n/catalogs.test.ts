@@ -48,6 +48,7 @@ const PARAMETERS: Record<string, string[]> = {
   'all-queues.and-more': ['names', 'count'],
   'modes.turned-on': ['name'],
   'modes.turned-off': ['name'],
+  'modes.nothing-to-change': ['name'],
   'modes.ended': ['name'],
   'modes.one-unchanged': ['names'],
   'modes.some-unchanged': ['count', 'names'],
@@ -77,10 +78,10 @@ function parameters(value: string): string[] | null {
 }
 
 describe('translation catalogs', () => {
-  it('hold the same 183 keys in the same order, in the fifteen groups in their order', () => {
+  it('hold the same 186 keys in the same order, in the fifteen groups in their order', () => {
     expect(Object.keys(en)).toEqual(GROUPS);
     expect(Object.keys(nl)).toEqual(GROUPS);
-    expect(fullKeys(en)).toHaveLength(183);
+    expect(fullKeys(en)).toHaveLength(186);
     expect(fullKeys(nl)).toEqual(fullKeys(en));
   });
 
