@@ -1,58 +1,23 @@
-import { inject, Injectable } from '@angular/core';
-import { StorageProvider } from '../device/storage.provider';
-
-/** The bare key is the old flag of the whole device; each account's flag has its own. */
-const CALL_FORWARD_IN_QUEUE_KEY = 'call-forward-in-queue';
-
-function keyOf(account: string): string {
-  return `${CALL_FORWARD_IN_QUEUE_KEY}:${account}`;
-}
+import type { StorageProvider } from '../device/storage.provider';
 
 /**
- * The stored flag that applies personal forwarding to queue calls, kept per user and server
- * (`{user name}@{server}`), so that one account's flag never goes with another's joins.
+ * The stored flag that applies personal forwarding to queue calls is kept per user and server
+ * (`{user name}@{server}`), so that one account's flag never goes with another's joins. The bare
+ * key was the flag of the whole device in older versions; nobody can tell whose it was, so it is
+ * no longer read.
  */
-@Injectable({ providedIn: 'root' })
-export class QueueForwardingFlag {
-  private readonly storage = inject(StorageProvider);
-  /** Whether a sign-out must leave the flag: a mode that is on set it, and puts it back. */
-  private kept: () => boolean = () => false;
+export function queueForwardingKey(account: string): string {
+  return `call-forward-in-queue:${account}`;
+}
 
-  async set(account: string, value: boolean): Promise<void> {
-    await this.storage.setItem(keyOf(account), value);
-  }
-
-  /** False when none can be read. */
-  async get(account: string): Promise<boolean> {
-    try {
-      return (await this.storage.getItem(keyOf(account))) === true;
-    } catch {
-      return false;
-    }
-  }
-
-  /** While `check` says so, a sign-out leaves the flag as it is. */
-  keepAtSignOut(check: () => boolean): void {
-    this.kept = check;
-  }
-
-  /** Asked before a sign-out ends the session, which the check may read. */
-  isKeptAtSignOut(): boolean {
-    return this.kept();
-  }
-
-  /**
-   * At sign-out: false for the account (none given: the flag stays), or where storage is full,
-   * no flag, which reads as false. The old flag of the whole device goes: nobody can tell whose
-   * it was.
-   */
-  async reset(account: string | null): Promise<void> {
-    await this.storage.remove(CALL_FORWARD_IN_QUEUE_KEY);
-    if (!account) return;
-    try {
-      await this.set(account, false);
-    } catch {
-      await this.storage.remove(keyOf(account));
-    }
+/** At sign-out: false for the account, or where storage is full, no flag, which reads as false. */
+export async function resetQueueForwarding(
+  storage: Pick<StorageProvider, 'setItem' | 'remove'>,
+  account: string,
+): Promise<void> {
+  try {
+    await storage.setItem(queueForwardingKey(account), false);
+  } catch {
+    await storage.remove(queueForwardingKey(account));
   }
 }

@@ -253,17 +253,17 @@ describe('UserProvider.logout', () => {
     expect(errors.mock.calls).toEqual([['Could not reset a setting at sign-out: QuotaExceededError']]);
   });
 
-  it('keeps the flag of a mode that is on and set it, per user and server, and drops the old flag of the device', async () => {
+  it('keeps the flag of a mode that is on and set it, per user and server, and reads no old flag of the device', async () => {
     const { provider, storage } = loginHarness();
     await storage.setItem('call-forward-in-queue', true);
     await provider.login({ username: 'anna', password });
+    expect(await provider.getCallForwardInQueue()).toBe(false);
     const account = provider.signedInAccount();
     await provider.setCallForwardInQueue(true);
     provider.keepQueueForwardingAtSignOut(() => true);
     await provider.logout();
     expect(await provider.getCallForwardInQueue(account)).toBe(true);
     expect(await provider.getCallForwardInQueue('jan@pbx.pellora.example')).toBe(false);
-    expect(storage.values.has('call-forward-in-queue')).toBe(false);
   });
 
   it('removes the flag where writing false fails, so that it reads as false', async () => {

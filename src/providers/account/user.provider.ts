@@ -18,7 +18,7 @@ import { AuthStateStore } from './auth-state/auth-state-store';
 import { ThemeProvider } from '../shell/theme.provider';
 import { PublishedValue } from './published-value';
 import { AccountRecord, type RecordChange } from './account-record';
-import { QueueForwardingFlag } from './queue-forwarding-flag';
+import { queueForwardingKey, resetQueueForwarding } from './queue-forwarding-flag';
 import { SessionProvider } from './session/session.provider';
 import { getUserItems, type NamedItem } from './user-items';
 import { DEFAULT_USER_PREFERENCES, type UserPreferences } from './user-preferences';
@@ -41,7 +41,6 @@ export class UserProvider {
   private readonly events = inject(AppEvents);
   private readonly createRestApi = inject(REST_API_FACTORY);
   private readonly sessions = inject(SessionProvider);
-  private readonly queueForwarding = inject(QueueForwardingFlag);
 
   server: string | null = null;
   username: string | null = null;
@@ -59,6 +58,8 @@ export class UserProvider {
   readonly user: Signal<User | null> = this.account.current;
   /** The latest value of `preferences$`, for templates. */
   readonly preferences: Signal<UserPreferences | null> = this.homePreferences.current;
+  /** Whether a sign-out must leave the queue-forwarding flag: a mode that is on set it, and puts it back. */
+  private queueForwardingKept = () => false;
 
   constructor() {
     this.sessions.endedElsewhere$.subscribe(() => void this.signOutHere());
@@ -129,23 +130,21 @@ export class UserProvider {
   /** Stores the flag of the signed-in account, or of the given one. */
   async setCallForwardInQueue(value: boolean, account = this.signedInAccount()): Promise<void> {
     if (!account) throw new Error('Login credentials not provided');
-    await this.queueForwarding.set(account, value);
+    await this.storage.setItem(queueForwardingKey(account), value);
   }
 
   /** The flag of the signed-in account, or of the given one: false when none can be read. */
-  getCallForwardInQueue(account = this.signedInAccount()): Promise<boolean> {
-    return account ? this.queueForwarding.get(account) : Promise.resolve(false);
+  async getCallForwardInQueue(account = this.signedInAccount()): Promise<boolean> {
+    try {
+      return !!account && (await this.storage.getItem(queueForwardingKey(account))) === true;
+    } catch {
+      return false;
+    }
   }
 
   /** While `check` says so, a sign-out leaves the flag as it is. */
   keepQueueForwardingAtSignOut(check: () => boolean): void {
-    this.queueForwarding.keepAtSignOut(check);
-  }
-
-  /** The client and account of now, for a single write; a run captures its own once. */
-  writeClient(): WriteClient {
-    const api = this.restApi;
-    return { api, account: this.signedInAccount() ?? '', beforeSend: () => undefined };
+    this.queueForwardingKept = check;
   }
 
   /**
@@ -228,13 +227,10 @@ export class UserProvider {
     return getUserItems(items, user);
   }
 
-  async updateCalls(
-    identityId: Identifier,
-    changes: Partial<Identity>,
-    client: WriteClient = this.writeClient(),
-  ): Promise<Identity> {
-    const api = client.api;
-    client.beforeSend();
+  /** A run's writes pass its own client; a single write takes the one of now. */
+  async updateCalls(identityId: Identifier, changes: Partial<Identity>, client?: WriteClient): Promise<Identity> {
+    const api = client?.api ?? this.restApi;
+    client?.beforeSend();
     const answer = await api.patch<unknown>(apiPath`identity/${identityId}`, changes);
     const identity = answers.requireFields<Identity>(answer, 'the identity', 'identityId');
     this.applyToCurrent(api, (user) => ({ ...user, identity }));
@@ -254,26 +250,26 @@ export class UserProvider {
   async updateDPSwitch(
     resourceId: Identifier,
     changes: { currentSetting: number },
-    client: WriteClient = this.writeClient(),
+    client?: WriteClient,
   ): Promise<DpSwitch> {
-    const api = client.api;
-    client.beforeSend();
+    const api = client?.api ?? this.restApi;
+    client?.beforeSend();
     const answer = await api.patch<unknown>(apiPath`dpSwitch/${resourceId}`, changes);
     const dpSwitch = answers.requireFields<DpSwitch>(answer, 'the dial-plan switch', 'resourceId');
     this.applyToCurrent(api, (user) => ({ ...user, dpSwitches: answers.replaceSwitch(user.dpSwitches, dpSwitch) }));
     return dpSwitch;
   }
 
-  async updateQueue(queue: Queue, join: boolean, client: WriteClient = this.writeClient()): Promise<void> {
-    const api = client.api;
+  async updateQueue(queue: Queue, join: boolean, client?: WriteClient): Promise<void> {
+    const api = client?.api ?? this.restApi;
     const user = this.user();
     if (!user) throw new ApiError('The account is not loaded');
     if (join) {
-      const callForward = await this.getCallForwardInQueue(client.account);
-      client.beforeSend();
+      const callForward = await this.getCallForwardInQueue(client?.account);
+      client?.beforeSend();
       await api.post(apiPath`user/${user.entityId}/loginQueue`, { queue: queue.self, callForward, priority: 1 });
     } else {
-      client.beforeSend();
+      client?.beforeSend();
       await api.post(apiPath`user/${user.entityId}/logoutQueue`, { queue: queue.self });
     }
     if (api === this.savedRestApi) this.updateQueueState(queue, join);
@@ -315,14 +311,17 @@ export class UserProvider {
    * starts signed out; a failure of a later step is logged.
    */
   async logout(): Promise<void> {
-    const flagAccount = this.queueForwarding.isKeptAtSignOut() ? null : this.signedInAccount();
+    const flagAccount = this.queueForwardingKept() ? null : this.signedInAccount();
     const removal = this.clearRestApiParams();
     // The other tabs stop at once, and hear again once the stored state is gone, so that none of
     // them restores it in between.
     this.sessions.announceSignOut();
     await removal.catch((failure: unknown) => logFailure('Could not remove the stored sign-in state', failure));
     this.sessions.announceSignOut();
-    const resets = await Promise.allSettled([this.themeProvider.clearTheme(), this.queueForwarding.reset(flagAccount)]);
+    const resets = await Promise.allSettled([
+      this.themeProvider.clearTheme(),
+      flagAccount && resetQueueForwarding(this.storage, flagAccount),
+    ]);
     for (const reset of resets) {
       if (reset.status === 'rejected') logFailure('Could not reset a setting at sign-out', reset.reason);
     }
