@@ -54,6 +54,14 @@ describe('ModeStore', () => {
     expect(await store.replaceActive(ANNA, first ?? null, null)).toBeUndefined();
   });
 
+  it('a read of the store begun before a change of this tab does not undo it', async () => {
+    await store.load(ANNA);
+    const reading = store.refresh();
+    await store.setActive(ANNA, lunchOn());
+    await reading;
+    expect(store.active()).toEqual(lunchOn());
+  });
+
   async function newKey(): Promise<CryptoKey> {
     return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   }

@@ -49,6 +49,8 @@ export class ModeStore {
   private readonly state = signal<UserModes | null>(null);
   private loading: Promise<void> | null = null;
   private following = false;
+  /** Counts this tab's own changes, so that a read begun before one does not undo it. */
+  private version = 0;
 
   /** The account (user name and server) whose modes are loaded; null until `load` and after `forget`. */
   readonly username = computed(() => this.state()?.username ?? null);
@@ -63,12 +65,12 @@ export class ModeStore {
     return this.loading;
   }
 
-  /** Reads the loaded account's modes again, as another tab may have changed them. */
+  /**
+   * Reads the loaded account's modes again, as another tab may have changed them. A change of this
+   * tab's own while it reads wins, and it reads once more after it.
+   */
   async refresh(): Promise<void> {
-    const username = this.username();
-    if (!username) return;
-    const [modes, active] = await Promise.all([this.readSlot('modes', username), this.readActive(username)]);
-    this.update(username, () => ({ username, modes: asModes(modes), active: active.active }));
+    for (let attempt = 0; attempt < 2 && !(await this.readOver()); attempt++);
   }
 
   /** Signed out: nothing of the user's shows any more; what is stored stays. */
@@ -124,6 +126,17 @@ export class ModeStore {
   async writeReminder(username: string, reminder: ForwardReminderState): Promise<void> {
     const off = reminder.hours === null && reminder.forwardedSince === null;
     await this.writeSlot('forward-reminder', username, off ? null : { ...reminder });
+  }
+
+  /** False, with nothing taken, when this tab changed something while it read. */
+  private async readOver(): Promise<boolean> {
+    const username = this.username();
+    if (!username) return true;
+    const version = this.version;
+    const [modes, active] = await Promise.all([this.readSlot('modes', username), this.readActive(username)]);
+    if (version !== this.version) return false;
+    this.update(username, () => ({ username, modes: asModes(modes), active: active.active }));
+    return true;
   }
 
   private async read(username: string): Promise<void> {
@@ -182,7 +195,9 @@ export class ModeStore {
   /** A change stored for a user who has signed out meanwhile shows nowhere. */
   private update(username: string, change: (state: UserModes) => UserModes): void {
     const state = this.state();
-    if (state?.username === username) this.state.set(change(state));
+    if (state?.username !== username) return;
+    this.version++;
+    this.state.set(change(state));
   }
 }
 
