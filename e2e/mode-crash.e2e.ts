@@ -108,7 +108,8 @@ test.describe('a mode run that the browser does not survive', () => {
       const again = await second.browser.contexts()[0].newPage();
       await again.setViewportSize({ width: 390, height: 844 });
       await again.goto(appServer.url);
-      await expect(modeRow(again)).toHaveAccessibleName(/^Mode: Out of office/);
+      // A cold start of a fresh browser process: slower than a page's reload.
+      await expect(modeRow(again)).toHaveAccessibleName(/^Mode: Out of office/, { timeout: 20_000 });
       const before = (await sim.writes()).length;
       await chooseMode(again, 'None');
       await expect(toast(again, 'Out of office is off')).toBeVisible();
