@@ -71,24 +71,23 @@ describe('ModePage', () => {
     await page.rename(' Desk ');
     await page.press('Save');
     // Sealed before it is stored, which Web Crypto does off the page's thread.
-    await expect
-      .poll(() => store.modes())
-      .toEqual([
-        {
-          id: 'desk',
-          name: 'Desk',
-          end: { kind: 'none' },
-          values: [
-            { key: 'cfim', value: '' },
-            { key: 'cfbs', value: '0612345678' },
-            { key: 'cfna', value: '1233' },
-            { key: 'cfor', value: '' },
-            { key: 'cliTransFwd', value: false },
-            { key: 'queue-forwarding', value: false },
-            { key: 'switch:301', value: 1, name: 'Reception' },
-          ],
-        },
-      ]);
+    await expect.poll(() => store.modes().length).toBe(1);
+    expect(store.modes()).toEqual([
+      {
+        id: 'desk',
+        name: 'Desk',
+        end: { kind: 'none' },
+        values: [
+          { key: 'cfim', value: '' },
+          { key: 'cfbs', value: '0612345678' },
+          { key: 'cfna', value: '1233' },
+          { key: 'cfor', value: '' },
+          { key: 'cliTransFwd', value: false },
+          { key: 'queue-forwarding', value: false },
+          { key: 'switch:301', value: 1, name: 'Reception' },
+        ],
+      },
+    ]);
     expect(bed.toasts()).toEqual(['Desk is saved']);
     expect(bed.nav.pop).toHaveBeenCalled();
   });
