@@ -71,7 +71,7 @@ describe('ModePage', () => {
     await page.rename(' Desk ');
     await page.press('Save');
     // Sealed before it is stored, which Web Crypto does off the page's thread.
-    await expect.poll(() => store.modes().length).toBe(1);
+    await expect.poll(() => bed.toasts().length).toBe(1);
     expect(store.modes()).toEqual([
       {
         id: 'desk',
@@ -124,6 +124,8 @@ describe('ModePage', () => {
     expect(alerts.created[0]?.options.header).toBe('Delete Lunch?');
     await alerts.created[0]?.dismiss(undefined, 'confirm');
     await settle(page.fixture);
+    // Sealed before it is stored, which Web Crypto does off the page's thread.
+    await expect.poll(() => bed.toasts().length).toBe(1);
     expect(store.modes().map((mode) => mode.id)).toEqual(['late']);
     expect(bed.toasts()).toEqual(['Lunch is deleted']);
   });
