@@ -150,7 +150,9 @@ test.describe('personal forwards', () => {
       expect(joins).toHaveLength(2);
       expect(joins).toEqual(expect.arrayContaining([expect.objectContaining({ callForward: true, priority: 1 })]));
       expect(joins.every((body) => (body as { callForward: boolean }).callForward)).toBe(true);
-      expect(await page.evaluate(() => localStorage.getItem('call-forward-in-queue'))).toBe('true');
+      expect(await page.evaluate(() => localStorage.getItem('call-forward-in-queue:anna@pbx.pellora.example'))).toBe(
+        'true',
+      );
     });
 
     await test.step('a failing re-join puts the toggle and the stored flag back', async () => {
@@ -169,7 +171,9 @@ test.describe('personal forwards', () => {
         false,
         true,
       ]);
-      expect(await page.evaluate(() => localStorage.getItem('call-forward-in-queue'))).toBe('true');
+      expect(await page.evaluate(() => localStorage.getItem('call-forward-in-queue:anna@pbx.pellora.example'))).toBe(
+        'true',
+      );
     });
   });
 

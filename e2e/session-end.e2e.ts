@@ -140,7 +140,9 @@ test.describe('a 401 to a write ends what the signed-in page was doing', () => {
     await toggle.click();
 
     await expectSignedOut(page, [], [forwards]);
-    expect(await page.evaluate(() => localStorage.getItem('call-forward-in-queue'))).toBe('false');
+    expect(await page.evaluate(() => localStorage.getItem('call-forward-in-queue:anna@pbx.pellora.example'))).toBe(
+      'false',
+    );
     // The two re-joins of each change, and none that would put the flag of the queues back.
     const flags = (await writesTo(sim, LOGIN_QUEUE)).map((body) => (body as { callForward: boolean }).callForward);
     expect(flags).toEqual([true, true, false, false]);

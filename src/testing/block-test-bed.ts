@@ -40,6 +40,16 @@ function quietReload(userProvider: object | undefined, calls: string[]): object 
   return { getDetails };
 }
 
+/** The client and account that a run of writes captures, unless the test gives its own. */
+function runClient(userProvider: object | undefined): object {
+  const own = userProvider ?? {};
+  return {
+    ...('restApi' in own ? {} : { restApi: {} }),
+    ...('signedInAccount' in own ? {} : { signedInAccount: () => 'anna' }),
+    ...('keepQueueForwardingAtSignOut' in own ? {} : { keepQueueForwardingAtSignOut: () => undefined }),
+  };
+}
+
 export function setUpBlockTestBed(options: BlockTestBedOptions = {}) {
   /** What the loading overlay, the toasts and the error notices did, in order. */
   const calls: string[] = [];
@@ -71,6 +81,7 @@ export function setUpBlockTestBed(options: BlockTestBedOptions = {}) {
   // The caller's object itself, so that a test can change its fields later.
   const userProvider = Object.assign(options.userProvider ?? {}, {
     ...quietReload(options.userProvider, calls),
+    ...runClient(options.userProvider),
     user$: account.changes,
     user: account.current,
     preferences$: preferences.changes,

@@ -61,6 +61,7 @@ const PARAMETERS: Record<string, string[]> = {
   'all-queues.and-more': ['names', 'count'],
   'modes.turned-on': ['name'],
   'modes.turned-off': ['name'],
+  'modes.nothing-to-change': ['name'],
   'modes.ended': ['name'],
   'modes.one-unchanged': ['names'],
   'modes.some-unchanged': ['count', 'names'],
@@ -69,7 +70,6 @@ const PARAMETERS: Record<string, string[]> = {
   'modes.until-day': ['name', 'day', 'time'],
   'modes.turned-on-switches': ['name', 'switches'],
   'modes.switch-set': ['name', 'setting'],
-  'modes.nothing-to-change': ['name'],
   'modes.end-default': ['end'],
   'modes.ends-at': ['time'],
   'modes.ends-tomorrow': ['time'],
@@ -105,10 +105,10 @@ function parameters(value: string): string[] | null {
 }
 
 describe('translation catalogs', () => {
-  it('hold the same 271 keys in the same order, in the eighteen groups in their order', () => {
+  it('hold the same 273 keys in the same order, in the eighteen groups in their order', () => {
     expect(Object.keys(en)).toEqual(GROUPS);
     expect(Object.keys(nl)).toEqual(GROUPS);
-    expect(fullKeys(en)).toHaveLength(271);
+    expect(fullKeys(en)).toHaveLength(273);
     expect(fullKeys(nl)).toEqual(fullKeys(en));
   });
 

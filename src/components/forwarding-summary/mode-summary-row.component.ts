@@ -214,8 +214,8 @@ export class ModeSummaryRowComponent {
   }
 
   /** Sends again what the last run of the mode did not change; the run brings its own overlay and notice. */
-  protected retry(): Promise<void> {
-    return this.modeSwitch.retry().catch(() => undefined);
+  protected async retry(): Promise<void> {
+    await this.modeSwitch.retry().catch(() => undefined);
   }
 
   private async turnOn(id: string): Promise<void> {

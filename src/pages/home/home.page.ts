@@ -26,6 +26,7 @@ import { StatusBarProvider } from '../../providers/device/system-ui/status-bar.p
 import { ThemeProvider } from '../../providers/shell/theme.provider';
 import { SessionProvider } from '../../providers/account/session/session.provider';
 import { UserProvider } from '../../providers/account/user.provider';
+import { AccountWrites } from '../../providers/account/writes/account-writes';
 import { LaunchActions } from '../../providers/launch/launch-actions';
 import { LaunchReadiness } from '../../providers/launch/launch-readiness';
 import { ModesSession } from '../../providers/modes/modes-session';
@@ -71,6 +72,8 @@ export class HomePage implements OnDestroy {
   private readonly launchReadiness = inject(LaunchReadiness);
   private readonly launchActions = inject(LaunchActions);
   private readonly modesSession = inject(ModesSession);
+  /** A reload after an unsure write waits for the network: what shows may not be what the PBX has. */
+  protected readonly outOfDate = inject(AccountWrites).outOfDate;
 
   /** On once the start has found someone signed in; off when the page goes. */
   private readonly following = signal(false);

@@ -83,6 +83,8 @@ describe('ModePage', () => {
     await page.tick('Ring time', false);
     await page.rename(' Desk ');
     await page.press('Save');
+    // Sealed before it is stored, which Web Crypto does off the page's thread.
+    await expect.poll(() => bed.toasts().length).toBe(1);
     expect(store.modes()).toEqual([
       {
         id: 'desk',
@@ -122,6 +124,8 @@ describe('ModePage', () => {
     const page = await render(lunch(), true);
     await page.rename('Long lunch');
     await page.press('Turn on');
+    // Sealed before it is stored, which Web Crypto does off the page's thread.
+    await expect.poll(() => turnOn.mock.calls.length).toBe(1);
     expect(store.find('lunch')?.name).toBe('Long lunch');
     expect(turnOn).toHaveBeenCalledWith(expect.objectContaining({ id: 'lunch', name: 'Long lunch' }), {
       kind: 'hour',
@@ -171,6 +175,7 @@ describe('ModePage', () => {
       ]);
       await page.rename('Lunch');
       await page.press('Save');
+      await expect.poll(() => bed.toasts().length).toBe(1);
       expect(store.find('lunch')?.values).toEqual([
         { key: 'cfim', value: '1233' },
         { key: 'ringtime', value: 30 },
@@ -254,6 +259,8 @@ describe('ModePage', () => {
     expect(alerts.created[0]?.options.header).toBe('Delete Lunch?');
     await alerts.created[0]?.dismiss(undefined, 'confirm');
     await settle(page.fixture);
+    // Sealed before it is stored, which Web Crypto does off the page's thread.
+    await expect.poll(() => bed.toasts().length).toBe(1);
     expect(store.modes().map((mode) => mode.id)).toEqual(['late']);
     expect(bed.toasts()).toEqual(['Lunch is deleted']);
   });

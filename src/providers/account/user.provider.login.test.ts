@@ -198,7 +198,7 @@ describe('UserProvider.logout', () => {
     expect(order).toEqual([
       'key store deleted',
       'theme default',
-      'call-forward-in-queue false',
+      expect.stringMatching(/^call-forward-in-queue:anna@\S+ false$/),
       'logout true',
       'preferences null',
       'user null',
@@ -258,13 +258,28 @@ describe('UserProvider.logout', () => {
     expect(errors.mock.calls).toEqual([['Could not reset a setting at sign-out: QuotaExceededError']]);
   });
 
+  it('keeps the flag of a mode that is on and set it, per user and server, and reads no old flag of the device', async () => {
+    const { provider, storage } = loginHarness();
+    await storage.setItem('call-forward-in-queue', true);
+    await provider.login({ username: 'anna', password });
+    expect(await provider.getCallForwardInQueue()).toBe(false);
+    const account = provider.signedInAccount();
+    await provider.setCallForwardInQueue(true);
+    provider.keepQueueForwardingAtSignOut(() => true);
+    await provider.logout();
+    expect(await provider.getCallForwardInQueue(account)).toBe(true);
+    expect(await provider.getCallForwardInQueue('jan@pbx.pellora.example')).toBe(false);
+  });
+
   it('removes the flag where writing false fails, so that it reads as false', async () => {
     const { provider, storage } = loginHarness();
     await provider.login({ username: 'anna', password });
     await provider.setCallForwardInQueue(true);
+    const key = `call-forward-in-queue:${provider.signedInAccount()}`;
+    expect(storage.values.has(key)).toBe(true);
     vi.spyOn(storage, 'setItem').mockRejectedValue(storageFull());
     await provider.logout();
-    expect(storage.values.has('call-forward-in-queue')).toBe(false);
+    expect(storage.values.has(key)).toBe(false);
     expect(errors).not.toHaveBeenCalled();
   });
 });

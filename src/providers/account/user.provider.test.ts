@@ -163,10 +163,13 @@ describe('UserProvider preferences', () => {
     expect(preferences).toEqual([]);
   });
 
-  it('reads the queue-forwarding flag as false until it is stored', async () => {
+  it('reads the queue-forwarding flag as false until it is stored, for each user and server of its own', async () => {
     const { provider } = setUpUserProvider();
+    expect(await provider.getCallForwardInQueue()).toBe(false);
+    Object.assign(provider, { server: 'pbx.pellora.example', username: 'anna', password: 'secret' });
     expect(await provider.getCallForwardInQueue()).toBe(false);
     await provider.setCallForwardInQueue(true);
     expect(await provider.getCallForwardInQueue()).toBe(true);
+    expect(await provider.getCallForwardInQueue('anna@pbx.brenholt.example')).toBe(false);
   });
 });

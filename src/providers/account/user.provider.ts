@@ -19,12 +19,13 @@ import { AuthStateStore } from './auth-state/auth-state-store';
 import { ThemeProvider } from '../shell/theme.provider';
 import { PublishedValue } from './published-value';
 import { AccountRecord, type RecordChange } from './account-record';
+import { queueForwardingKey, resetQueueForwarding } from './queue-forwarding-flag';
 import { SessionProvider } from './session/session.provider';
 import { getUserItems, type NamedItem } from './user-items';
 import { DEFAULT_USER_PREFERENCES, type UserPreferences } from './user-preferences';
+import type { WriteClient } from './write-client';
 
 const PREFERENCES_KEY_PREFIX = 'strivane:user-preferences:';
-const CALL_FORWARD_IN_QUEUE_KEY = 'call-forward-in-queue';
 
 /**
  * Owns the signed-in state, the account record and every read from and write to the PBX.
@@ -66,6 +67,8 @@ export class UserProvider {
   readonly user: Signal<User | null> = this.account.current;
   /** The latest value of `preferences$`, for templates. */
   readonly preferences: Signal<UserPreferences | null> = this.homePreferences.current;
+  /** Whether a sign-out must leave the queue-forwarding flag: a mode that is on set it, and puts it back. */
+  private queueForwardingKept = () => false;
 
   constructor() {
     this.sessions.endedElsewhere$.subscribe(() => void this.signOutHere());
@@ -141,16 +144,29 @@ export class UserProvider {
     this.homePreferences.publish({ ...preferences });
   }
 
-  async setCallForwardInQueue(value: boolean): Promise<void> {
-    await this.storage.setItem(CALL_FORWARD_IN_QUEUE_KEY, value);
+  /** The signed-in user and server, as the tabs and the device's per-account values name them; null while signed out. */
+  signedInAccount(): string | null {
+    return this.server && this.username ? accountOf(this.server, this.username) : null;
   }
 
-  async getCallForwardInQueue(): Promise<boolean> {
+  /** Stores the flag of the signed-in account, or of the given one. */
+  async setCallForwardInQueue(value: boolean, account = this.signedInAccount()): Promise<void> {
+    if (!account) throw new Error('Login credentials not provided');
+    await this.storage.setItem(queueForwardingKey(account), value);
+  }
+
+  /** The flag of the signed-in account, or of the given one: false when none can be read. */
+  async getCallForwardInQueue(account = this.signedInAccount()): Promise<boolean> {
     try {
-      return (await this.storage.getItem(CALL_FORWARD_IN_QUEUE_KEY)) === true;
+      return !!account && (await this.storage.getItem(queueForwardingKey(account))) === true;
     } catch {
       return false;
     }
+  }
+
+  /** While `check` says so, a sign-out leaves the flag as it is. */
+  keepQueueForwardingAtSignOut(check: () => boolean): void {
+    this.queueForwardingKept = check;
   }
 
   /**
@@ -233,8 +249,10 @@ export class UserProvider {
     return getUserItems(items, user);
   }
 
-  async updateCalls(identityId: Identifier, changes: Partial<Identity>): Promise<Identity> {
-    const api = this.restApi;
+  /** A run's writes pass its own client; a single write takes the one of now. */
+  async updateCalls(identityId: Identifier, changes: Partial<Identity>, client?: WriteClient): Promise<Identity> {
+    const api = client?.api ?? this.restApi;
+    client?.beforeSend();
     const answer = await api.patch<unknown>(apiPath`identity/${identityId}`, changes);
     const identity = answers.requireFields<Identity>(answer, 'the identity', 'identityId');
     this.applyToCurrent(api, (user) => ({ ...user, identity }));
@@ -251,22 +269,29 @@ export class UserProvider {
     return changed ?? { ...(this.user() as User), identity, externalNumber: number };
   }
 
-  async updateDPSwitch(resourceId: Identifier, changes: { currentSetting: number }): Promise<DpSwitch> {
-    const api = this.restApi;
+  async updateDPSwitch(
+    resourceId: Identifier,
+    changes: { currentSetting: number },
+    client?: WriteClient,
+  ): Promise<DpSwitch> {
+    const api = client?.api ?? this.restApi;
+    client?.beforeSend();
     const answer = await api.patch<unknown>(apiPath`dpSwitch/${resourceId}`, changes);
     const dpSwitch = answers.requireFields<DpSwitch>(answer, 'the dial-plan switch', 'resourceId');
     this.applyToCurrent(api, (user) => ({ ...user, dpSwitches: answers.replaceSwitch(user.dpSwitches, dpSwitch) }));
     return dpSwitch;
   }
 
-  async updateQueue(queue: Queue, join: boolean): Promise<void> {
-    const api = this.restApi;
+  async updateQueue(queue: Queue, join: boolean, client?: WriteClient): Promise<void> {
+    const api = client?.api ?? this.restApi;
     const user = this.user();
     if (!user) throw new ApiError('The account is not loaded');
     if (join) {
-      const callForward = await this.getCallForwardInQueue();
+      const callForward = await this.getCallForwardInQueue(client?.account);
+      client?.beforeSend();
       await api.post(apiPath`user/${user.entityId}/loginQueue`, { queue: queue.self, callForward, priority: 1 });
     } else {
+      client?.beforeSend();
       await api.post(apiPath`user/${user.entityId}/logoutQueue`, { queue: queue.self });
     }
     if (api === this.savedRestApi) this.updateQueueState(queue, join);
@@ -310,13 +335,17 @@ export class UserProvider {
    * starts signed out; a failure of a later step is logged.
    */
   async logout(): Promise<void> {
+    const flagAccount = this.queueForwardingKept() ? null : this.signedInAccount();
     const removal = this.clearRestApiParams();
     // The other tabs stop at once, and hear again once the stored state is gone, so that none of
     // them restores it in between.
     this.sessions.announceSignOut();
     await removal.catch((failure: unknown) => logFailure('Could not remove the stored sign-in state', failure));
     this.sessions.announceSignOut();
-    const resets = await Promise.allSettled([this.themeProvider.clearTheme(), this.resetCallForwardInQueue()]);
+    const resets = await Promise.allSettled([
+      this.themeProvider.clearTheme(),
+      flagAccount && resetQueueForwarding(this.storage, flagAccount),
+    ]);
     for (const reset of resets) {
       if (reset.status === 'rejected') logFailure('Could not reset a setting at sign-out', reset.reason);
     }
@@ -358,15 +387,6 @@ export class UserProvider {
     this.keptInTabOnly = false;
     this.savedRestApi = null;
     this.sessions.end();
-  }
-
-  /** Sign-out writes false; where storage is full, removing the flag reads as false too. */
-  private async resetCallForwardInQueue(): Promise<void> {
-    try {
-      await this.setCallForwardInQueue(false);
-    } catch {
-      await this.storage.remove(CALL_FORWARD_IN_QUEUE_KEY);
-    }
   }
 
   /**

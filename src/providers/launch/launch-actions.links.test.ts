@@ -149,7 +149,8 @@ describe('LaunchActions: automation links', () => {
     await open(`${link}${link.includes('?') ? '&' : '?'}key=${key}`);
     done();
     expect(asked()).toEqual([]);
-    expect(history()).toEqual([[expect.any(String), 'link', 'done']]);
+    // The history is written once the action has settled, which may take a few turns of storage.
+    await vi.waitFor(() => expect(history()).toEqual([[expect.any(String), 'link', 'done']]));
   });
 
   const BAD_KEYS = [
@@ -175,7 +176,7 @@ describe('LaunchActions: automation links', () => {
       alerts.answer('cancel');
       await settle();
       expect([setAll.mock.calls, turnOn.mock.calls, turnOff.mock.calls]).toEqual([[], [], []]);
-      expect(history()).toEqual([[expect.any(String), 'link', 'declined']]);
+      await vi.waitFor(() => expect(history()).toEqual([[expect.any(String), 'link', 'declined']]));
     },
   );
 

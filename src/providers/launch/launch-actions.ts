@@ -167,7 +167,7 @@ export class LaunchActions {
   }
 
   /** The run shows its own toast or notice; this only tells the history how it ended. */
-  private async outcomeOf(run: Promise<void>, session: SignedInSession): Promise<Outcome> {
+  private async outcomeOf(run: Promise<unknown>, session: SignedInSession): Promise<Outcome> {
     try {
       await run;
       return DONE;

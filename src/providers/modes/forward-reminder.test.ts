@@ -10,6 +10,7 @@ import { NATIVE_LOCAL_NOTIFICATIONS } from '../device/notifications/local-notifi
 import { PlatformProvider } from '../device/platform/platform.provider';
 import { StorageProvider } from '../device/storage/storage.provider';
 import { ForwardReminder } from './forward-reminder';
+import { ModeStore } from './mode-store';
 import { FORWARD_REMINDER_NOTIFICATION } from './notification-ids';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -21,6 +22,7 @@ describe('ForwardReminder', () => {
   let bed: BlockTestBed;
   let storage: FakeStorage;
   let phone: ReturnType<typeof fakeNotificationsPlugin>;
+  let reminder: ForwardReminder;
 
   async function started(display: PermissionState = 'granted', answer: PermissionState = 'granted') {
     phone = fakeNotificationsPlugin(display, answer);
@@ -33,7 +35,7 @@ describe('ForwardReminder', () => {
         { provide: NATIVE_LOCAL_NOTIFICATIONS, useValue: phone.plugin },
       ],
     });
-    const reminder = TestBed.inject(ForwardReminder);
+    reminder = TestBed.inject(ForwardReminder);
     await reminder.start(bed.sessions.current, 'anna');
     return reminder;
   }
@@ -43,6 +45,8 @@ describe('ForwardReminder', () => {
     vi.setSystemTime(at);
     bed.account.publish({ ...user });
     await vi.advanceTimersByTimeAsync(0);
+    // What it saw is stored sealed, which Web Crypto does off the page's thread.
+    await reminder['turn'];
   }
 
   const reminderAt = () => phone.scheduled.get(FORWARD_REMINDER_NOTIFICATION)?.at?.getTime();
@@ -67,7 +71,7 @@ describe('ForwardReminder', () => {
     await seenAt(NOON + HOUR_MS);
     expect(reminderAt()).toBe(NOON + 10 + 4 * HOUR_MS);
     expect(phone.scheduled.get(FORWARD_REMINDER_NOTIFICATION)?.title).toBe('All your calls are still forwarded');
-    expect(await storage.getItem('strivane:forward-reminder:anna')).toEqual({ hours: 4, forwardedSince: NOON + 10 });
+    expect(await TestBed.inject(ModeStore).readReminder('anna')).toEqual({ hours: 4, forwardedSince: NOON + 10 });
   });
 
   it('is taken off when the forward of all calls is gone, and set anew when it comes back', async () => {
@@ -109,6 +113,6 @@ describe('ForwardReminder', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(phone.scheduled.size).toBe(0);
     await seenAt(NOON + HOUR_MS, SOME_FORWARDED);
-    expect(await storage.getItem('strivane:forward-reminder:anna')).toEqual({ hours: 4, forwardedSince: NOON });
+    expect(await TestBed.inject(ModeStore).readReminder('anna')).toEqual({ hours: 4, forwardedSince: NOON });
   });
 });

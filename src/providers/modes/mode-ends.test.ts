@@ -49,7 +49,7 @@ describe('the end of the mode that is on', () => {
 
   /** The home page of the session shows, with Lunch on since noon, ending at `endsAt`. */
   async function homeShows(endsAt: number | null): Promise<ModesSession> {
-    await storage.setItem('strivane:mode-on:anna', { ...lunchOn({ startedAt: NOON, endsAt }) });
+    await TestBed.inject(ModeStore).setActive('anna', lunchOn({ startedAt: NOON, endsAt }));
     TestBed.inject(LaunchReadiness).homeShown(bed.sessions.current);
     const session = TestBed.inject(ModesSession);
     session.start(bed.sessions.current);

@@ -15,6 +15,8 @@ import { MODE_END_NOTIFICATION } from './notification-ids';
 
 /** Timers wait at most this long at once (the longest a browser's timer takes); they are set again after. */
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
+/** How often the end is checked against the wall clock, which a timer does not follow (a phone asleep, a clock set). */
+const CLOCK_CHECK_MS = 60_000;
 
 /**
  * The end of the mode that is on. The app cannot write while it is closed, so the end comes two
@@ -46,9 +48,11 @@ export class ModeEnds {
     const taps = this.notifications.tapped$
       .pipe(filter((id) => id === MODE_END_NOTIFICATION))
       .subscribe(() => void this.endWithFreshRecord(session));
+    const stopWatch = this.watchClock(session);
     session.onEnd(() => {
       following.destroy();
       taps.unsubscribe();
+      stopWatch();
       clearTimeout(this.timer);
       // A signed-out phone shows nothing of the user's; the next sign-in schedules it again.
       void this.notifications.cancel([MODE_END_NOTIFICATION]);
@@ -59,6 +63,34 @@ export class ModeEnds {
   async endIfDue(): Promise<void> {
     const active = this.store.active();
     if (active && hasEnded(active, Date.now())) await this.modeSwitch.end().catch(() => undefined);
+  }
+
+  /**
+   * The end follows the wall clock: checked when the app gains focus, on `pageshow` and once a
+   * minute, and the timer set again, since a clock set back or a phone that slept moves the end
+   * without moving the timer. Gives the function that stops it.
+   */
+  private watchClock(session: SignedInSession): () => void {
+    const check = () => this.checkClock(session);
+    const minutely = setInterval(check, CLOCK_CHECK_MS);
+    window.addEventListener('focus', check);
+    window.addEventListener('pageshow', check);
+    return () => {
+      clearInterval(minutely);
+      window.removeEventListener('focus', check);
+      window.removeEventListener('pageshow', check);
+    };
+  }
+
+  private checkClock(session: SignedInSession): void {
+    const active = this.store.active();
+    if (session.ended || !active || active.endsAt === null) return;
+    if (hasEnded(active, Date.now())) {
+      void this.endWithFreshRecord(session);
+      return;
+    }
+    clearTimeout(this.timer);
+    this.wakeAt(active.endsAt, session);
   }
 
   private async follow(active: ActiveMode | null, session: SignedInSession): Promise<void> {

@@ -50,8 +50,11 @@ describe('ModeSwitch', () => {
     await modes.turnOn(lunch());
     expect(fake.written.sort()).toEqual(['identity {"cfim":"1233"}', 'leave Sales', 'switch 301 2']);
     expect(bed.calls).toEqual(['loading', 'dismiss', 'toast Lunch is on · Reception set to Night']);
-    expect(store.active()).toEqual(lunchOn({ startedAt: Date.now(), endsAt: Date.now() + HOUR_MS }));
-    expect(JSON.parse(localStorage.getItem('strivane:mode-on:anna') ?? 'null')).toEqual(store.active());
+    const on = lunchOn({ startedAt: Date.now(), endsAt: Date.now() + HOUR_MS });
+    // Each write's answer is noted in the record on the device as it comes.
+    const answered = on.changes.map((change) => ({ ...change, progress: 'answered' }));
+    expect(store.active()).toEqual({ ...on, changes: answered });
+    expect((await store.readActive('anna')).active).toEqual(store.active());
   });
 
   it('turns it off: puts back each value that still holds what it set, and no other', async () => {
@@ -64,7 +67,7 @@ describe('ModeSwitch', () => {
     expect(bed.toasts()).toEqual(['Lunch is off']);
     expect(current().identity?.cfim).toBe('0201234567');
     expect(store.active()).toBeNull();
-    expect(localStorage.getItem('strivane:mode-on:anna')).toBeNull();
+    expect((await store.readActive('anna')).text).toBeNull();
   });
 
   it('stores and sends nothing when the session ends while the phone asks about notifications', async () => {
@@ -76,7 +79,7 @@ describe('ModeSwitch', () => {
     await expect(modes.turnOn(lunch())).rejects.toThrow();
     expect(fake.written).toEqual([]);
     expect(store.active()).toBeNull();
-    expect(localStorage.getItem('strivane:mode-on:anna')).toBeNull();
+    expect((await store.readActive('anna')).text).toBeNull();
     expect(bed.calls).toEqual([]);
   });
 
@@ -161,6 +164,85 @@ describe('ModeSwitch', () => {
     expect(fake.written).toEqual(['leave q1', 'leave q2', 'leave q3', 'leave q4']);
     expect(notices).toMatchObject([{ failure: signedOut, message: undefined }]);
     expect(bed.toasts()).toEqual([]);
+  });
+
+  it('sends no identity write after a 401 answered while the next one waited for it', async () => {
+    const values: ModeValue[] = [
+      { key: 'cfim', value: '1233' },
+      { key: 'cfbs', value: '1233' },
+      { key: 'cfna', value: '0201234567' },
+    ];
+    const modes = await withModes(modesAccount(), lunch({ values }));
+    const refused = deferred<void>();
+    fake.answers.set('identity {"cfim":"1233"}', refused.promise);
+    const run = modes.turnOn(lunch()).catch((failure: unknown) => failure);
+    await settle();
+    refused.reject(new ApiError('Invalid credentials', 401));
+    await run;
+    await settle();
+    expect(fake.written).toEqual(['identity {"cfim":"1233"}']);
+  });
+
+  it('writes nothing for a mode the account already has, says so, and the mode is on', async () => {
+    const modes = await withModes(accountInLunch(), lunch());
+    expect(await modes.turnOn(lunch())).toBe('nothing-to-change');
+    expect(fake.written).toEqual([]);
+    expect(bed.toasts()).toEqual(['Nothing to change: your settings already match Lunch']);
+    expect(store.active()?.modeId).toBe('lunch');
+  });
+
+  it('plans from the account as the PBX has it now, not as it was loaded before', async () => {
+    const modes = await withModes(accountInLunch(), lunch());
+    await store.setActive('anna', lunchOn());
+    // Changed elsewhere since the last load: all calls to a number.
+    fake.writers.getDetails.mockImplementationOnce(async () => {
+      bed.account.publish({ ...current(), identity: { identityId: 'i-1', cfim: '0201234567' } });
+      return current();
+    });
+    await modes.turnOff();
+    expect(fake.written.sort()).toEqual(['join Sales', 'switch 301 1']);
+  });
+
+  it('writes nothing when the account cannot be loaded first, and says why', async () => {
+    const modes = await withModes(modesAccount(), lunch());
+    const offline = new ApiError('could not reach the server');
+    fake.writers.getDetails.mockRejectedValueOnce(offline);
+    await expect(modes.turnOn(lunch())).rejects.toBe(offline);
+    expect(fake.written).toEqual([]);
+    expect(store.active()).toBeNull();
+    expect(bed.errors.handleApiError).toHaveBeenCalledWith(
+      offline,
+      'Could not load your settings, so nothing was changed',
+    );
+  });
+
+  it('sends nothing when another tab turned the same mode on between reading and writing the record', async () => {
+    const modes = await withModes(modesAccount(), lunch());
+    const read = store.readActive.bind(store);
+    vi.spyOn(store, 'readActive').mockImplementationOnce(async (username) => {
+      const stored = await read(username);
+      await store.setActive('anna', lunchOn({ startedAt: 1 }));
+      return stored;
+    });
+    expect(await modes.turnOn(lunch())).toBe('nothing-to-change');
+    expect(fake.written).toEqual([]);
+    expect(bed.toasts()).toEqual(['Nothing to change: your settings already match Lunch']);
+    expect(store.active()?.startedAt).toBe(1);
+  });
+
+  it('puts nothing back when another tab turned the mode off first', async () => {
+    const modes = await withModes(accountInLunch(), lunch());
+    await store.setActive('anna', lunchOn());
+    const read = store.readActive.bind(store);
+    vi.spyOn(store, 'readActive').mockImplementationOnce(async (username) => {
+      const stored = await read(username);
+      await store.setActive('anna', null);
+      return stored;
+    });
+    await modes.turnOff();
+    expect(fake.written).toEqual([]);
+    expect(bed.toasts()).toEqual([]);
+    expect(store.active()).toBeNull();
   });
 
   it('stores the apply-to-queues flag before the joins, and joins again the queues that stay joined', async () => {

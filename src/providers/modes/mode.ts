@@ -46,7 +46,15 @@ export interface ChangedValue {
   /** What it was before; put back only while the value still holds what the mode set. */
   previous: string | number | boolean;
   name?: string;
+  /**
+   * How far its write of the run that turned the mode on got: sent, answered as done, or failed.
+   * After a crash, a value sent without an answer may hold either; "None" loads first and decides
+   * by that.
+   */
+  progress?: WriteProgress;
 }
+
+export type WriteProgress = 'sent' | 'answered' | 'failed';
 
 /** The mode that is on: as it was turned on, so that editing or deleting it later changes nothing here. */
 export interface ActiveMode {

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import type { SignedInSession } from '../account/session/signed-in-session';
 import { UserProvider } from '../account/user.provider';
 import { ForwardReminder } from './forward-reminder';
+import { QUEUE_FORWARDING_KEY } from './mode';
 import { ModeEnds } from './mode-ends';
 import { ModeSchedules } from './mode-schedules';
 import { ModeStore } from './mode-store';
@@ -23,9 +24,12 @@ export class ModesSession {
   private loading: Promise<void> = Promise.resolve();
 
   start(session: SignedInSession): void {
-    const username = this.userProvider.username;
+    // Kept per user and server: two PBXs' users of the same name have modes of their own.
+    const username = this.userProvider.signedInAccount();
     if (session === this.session || session.ended || !username) return;
     this.session = session;
+    // A mode that is on and set the apply-to-queues flag must find it again to put it back.
+    this.userProvider.keepQueueForwardingAtSignOut(() => !session.ended && this.holdsQueueForwarding());
     session.onEnd(() => this.store.forget());
     this.loading = this.store.load(username).then(() => {
       if (session.ended) return;
@@ -33,6 +37,10 @@ export class ModesSession {
       void this.reminder.start(session, username);
       void this.schedules.start(session, username);
     });
+  }
+
+  private holdsQueueForwarding(): boolean {
+    return !!this.store.active()?.changes.some((change) => change.key === QUEUE_FORWARDING_KEY);
   }
 
   /** Settles once the session's modes are read. */

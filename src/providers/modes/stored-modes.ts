@@ -88,8 +88,11 @@ function isEpochMs(value: unknown): value is number {
 function asChangedValue(value: unknown): ChangedValue | null {
   const read = asModeValue(value);
   if (!read || !isRecord(value)) return null;
-  const previous = value['previous'];
-  return typeof previous === typeof read.value ? { ...read, previous: previous as ModeValue['value'] } : null;
+  const { previous, progress } = value;
+  if (typeof previous !== typeof read.value) return null;
+  const change: ChangedValue = { ...read, previous: previous as ModeValue['value'] };
+  if (progress === 'sent' || progress === 'answered' || progress === 'failed') return { ...change, progress };
+  return progress === undefined ? change : null;
 }
 
 /** The stored mode that is on, or null: anything malformed counts as no mode. */

@@ -85,3 +85,53 @@ describe('AccountWrites', () => {
     expect(getDetails).not.toHaveBeenCalled();
   });
 });
+
+describe('AccountWrites, a reload that finds no network', () => {
+  it('keeps it pending, says the screen may be out of date, and runs it when the page shows again', async () => {
+    let online = false;
+    const calls: string[] = [];
+    const getDetails = vi.fn(async () => {
+      calls.push('reload');
+      if (!online) throw new ApiError('could not reach the server');
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: UserProvider, useValue: { getDetails } },
+        { provide: ErrorHandlingProvider, useValue: { handleApiError: vi.fn(), handleQuietError: vi.fn() } },
+      ],
+    });
+    const sessions = TestBed.inject(SessionProvider);
+    sessions.begin('jan@pbx.pellora.example');
+    const writes = TestBed.inject(AccountWrites);
+    writes.reloadIfUnsure(new ApiError('timed out'));
+    await vi.waitFor(() => expect(writes.outOfDate()).toBe(true));
+    window.dispatchEvent(new Event('focus'));
+    await vi.waitFor(() => expect(calls).toEqual(['reload', 'reload']));
+    expect(writes.outOfDate()).toBe(true);
+    online = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+    await vi.waitFor(() => expect(writes.outOfDate()).toBe(false));
+    window.dispatchEvent(new Event('focus'));
+    await Promise.resolve();
+    expect(calls).toEqual(['reload', 'reload', 'reload']);
+  });
+
+  it('drops what waits at the sign-out', async () => {
+    const getDetails = vi.fn(async () => Promise.reject(new ApiError('could not reach the server')));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: UserProvider, useValue: { getDetails } },
+        { provide: ErrorHandlingProvider, useValue: { handleApiError: vi.fn(), handleQuietError: vi.fn() } },
+      ],
+    });
+    const sessions = TestBed.inject(SessionProvider);
+    sessions.begin('jan@pbx.pellora.example');
+    const writes = TestBed.inject(AccountWrites);
+    writes.reloadIfUnsure(new ApiError('Bad Gateway', 502));
+    await vi.waitFor(() => expect(writes.outOfDate()).toBe(true));
+    sessions.end();
+    expect(writes.outOfDate()).toBe(false);
+    window.dispatchEvent(new Event('focus'));
+    expect(getDetails).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,9 +1,12 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
+import { filter, fromEvent, merge, type Subscription } from 'rxjs';
+import { NetworkStatus } from '../../device/network/network-status';
 import { isApiError } from '../../pbx/api-error';
 import { AppLock } from '../../lock/app-lock';
 import { ErrorHandlingProvider } from '../../notices/error-handling.provider';
 import { OverlaysProvider, type LoadingWrite } from '../../notices/overlays.provider';
 import { SessionProvider } from '../session/session.provider';
+import type { SignedInSession } from '../session/signed-in-session';
 import { UserProvider } from '../user.provider';
 import { WriteRunFailure } from './write-run-failure';
 
@@ -23,7 +26,9 @@ export function isUnsureFailure(failure: unknown): boolean {
 /**
  * Writes to the PBX from the screens. After a write that failed without a definite answer, once
  * its notice is shown, the account is loaded again quietly, so that every screen shows what the
- * PBX has rather than what it had. Signed out meanwhile, nothing follows.
+ * PBX has rather than what it had. When that reload finds no network either, it is kept, and runs
+ * on the next reconnect, resume or focus; until it has worked, `outOfDate` says that what shows
+ * may not be what the PBX has. Signed out meanwhile, nothing follows.
  */
 @Injectable({ providedIn: 'root' })
 export class AccountWrites {
@@ -32,6 +37,15 @@ export class AccountWrites {
   private readonly errors = inject(ErrorHandlingProvider);
   private readonly sessions = inject(SessionProvider);
   private readonly appLock = inject(AppLock);
+  /** The session whose reload after an unsure failure could not reach the PBX, and waits. */
+  private pending: SignedInSession | null = null;
+  private readonly unsure = signal(false);
+  private readonly network = inject(NetworkStatus);
+  /** Follows reconnects, the page shown again (a resume, in the installed app's web view too) and focus while one waits. */
+  private watching: Subscription | null = null;
+
+  /** True while a reload after an unsure failure waits for the network: the screen may be out of date. */
+  readonly outOfDate = this.unsure.asReadonly();
 
   /**
    * `OverlaysProvider.whileLoading`, with the reload after an unsure failure. Behind the lock
@@ -48,10 +62,43 @@ export class AccountWrites {
   reloadIfUnsure(failure: unknown): void {
     const session = this.sessions.current;
     if (!isUnsureFailure(failure) || session.ended) return;
-    // The reload is only a correction: its own failure tells the user nothing new, unless it ends the
-    // session. A 401 that comes once this session has ended belongs to nobody signed in now.
-    this.userProvider.getDetails().catch((error: unknown) => {
-      if (!session.ended) this.errors.handleQuietError(error);
-    });
+    void this.reload(session);
+  }
+
+  private reloadPending(): void {
+    const session = this.pending;
+    if (session && session === this.sessions.current && !session.ended) void this.reload(session);
+  }
+
+  /**
+   * The reload is only a correction: its own failure tells the user nothing new, unless it ends the
+   * session, and nothing at all once the session it was made for has ended.
+   */
+  private async reload(session: SignedInSession): Promise<void> {
+    try {
+      await this.userProvider.getDetails();
+      if (!this.pending || this.pending === session || this.pending.ended) this.settle(null);
+    } catch (error) {
+      if (session.ended) return this.settle(null);
+      if (isApiError(error) && error.status === undefined) return this.settle(session);
+      this.settle(null);
+      this.errors.handleQuietError(error);
+    }
+  }
+
+  private settle(pending: SignedInSession | null): void {
+    this.pending = pending;
+    this.unsure.set(pending !== null);
+    if (!pending) {
+      this.watching?.unsubscribe();
+      this.watching = null;
+      return;
+    }
+    // A sign-out takes the notice down with the rest of the signed-in screen.
+    pending.onEnd(() => this.pending === pending && this.settle(null));
+    const shown = fromEvent(document, 'visibilitychange').pipe(filter(() => document.visibilityState === 'visible'));
+    this.watching ??= merge(this.network.connected$, shown, fromEvent(window, 'focus')).subscribe(() =>
+      this.reloadPending(),
+    );
   }
 }

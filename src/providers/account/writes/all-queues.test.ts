@@ -43,7 +43,7 @@ describe('AllQueues', () => {
     const allQueues = allQueuesOf([queue('Billing'), queue('Sales', true), queue('Zürich desk', false)]);
     await allQueues.setAll(true);
     expect(written).toEqual(['join Billing', 'join Zürich desk']);
-    expect(updateQueue).toHaveBeenCalledWith(queue('Billing'), true);
+    expect(updateQueue).toHaveBeenCalledWith(queue('Billing'), true, expect.objectContaining({ account: 'anna' }));
     expect(bed.calls).toEqual(['loading', 'dismiss', 'toast You joined all queues']);
     expect((bed.account.value as User).queues.every((item) => item.activeQueue)).toBe(true);
   });
