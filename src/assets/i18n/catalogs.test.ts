@@ -85,6 +85,7 @@ const PARAMETERS: Record<string, string[]> = {
   'automations.mode-on-question': ['name'],
   'automations.mode-off-question': ['name'],
   'mode-schedule.summary': ['days', 'time'],
+  'mode-schedule.summary-until': ['days', 'time', 'end'],
   'mode-schedule.starts-now': ['name'],
 };
 
@@ -105,10 +106,10 @@ function parameters(value: string): string[] | null {
 }
 
 describe('translation catalogs', () => {
-  it('hold the same 271 keys in the same order, in the eighteen groups in their order', () => {
+  it('hold the same 273 keys in the same order, in the eighteen groups in their order', () => {
     expect(Object.keys(en)).toEqual(GROUPS);
     expect(Object.keys(nl)).toEqual(GROUPS);
-    expect(fullKeys(en)).toHaveLength(271);
+    expect(fullKeys(en)).toHaveLength(273);
     expect(fullKeys(nl)).toEqual(fullKeys(en));
   });
 
