@@ -142,9 +142,23 @@ test.describe('automation links on the simulated phone', () => {
       const schedule = page.locator('page-mode-schedule');
       await expect(schedule.getByText(/Nothing changes without your tap/)).toBeVisible();
       await expect(schedule.getByText('Schedules need the installed app.')).toBeVisible();
+    });
+
+    await test.step('the schedule may end the mode at a time that day, after the start', async () => {
+      const schedule = page.locator('page-mode-schedule');
+      await expect(schedule.getByText(/\(default\)$/)).toBeVisible();
+      await schedule.getByText('Ends', { exact: true }).click();
+      await page.locator('page-configure').getByRole('radio', { name: 'Until a time today' }).click();
+      await expect(schedule.getByText('Until a time today', { exact: true })).toBeVisible();
+      const end = schedule.getByRole('textbox', { name: 'Time', exact: true });
+      await expect(end).toHaveValue('13:00');
+      await end.fill('11:30');
+      await schedule.getByRole('button', { name: 'Save schedule' }).click();
+      await expect(schedule.getByRole('alert')).toHaveText('Choose an end after the start time.');
+      await end.fill('13:30');
       await schedule.getByRole('button', { name: 'Save schedule' }).click();
       await expect(toast(page, 'Schedule saved')).toBeVisible();
-      await expect(modePage(page).locator('mode-schedule-row ion-note')).toContainText('12:00');
+      await expect(modePage(page).locator('mode-schedule-row ion-note')).toContainText('from 12:00 until 13:30');
     });
   });
 });

@@ -85,6 +85,7 @@ const PARAMETERS: Record<string, string[]> = {
   'automations.mode-on-question': ['name'],
   'automations.mode-off-question': ['name'],
   'mode-schedule.summary': ['days', 'time'],
+  'mode-schedule.summary-until': ['days', 'time', 'end'],
   'mode-schedule.starts-now': ['name'],
 };
 

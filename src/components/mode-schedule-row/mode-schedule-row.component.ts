@@ -12,7 +12,7 @@ import { PlatformProvider } from '../../providers/device/platform/platform.provi
 import { NavProvider } from '../../providers/navigation/nav.provider';
 
 /**
- * A saved mode's "Schedule" row in the installed app: its days and start time, or none; a tap
+ * A saved mode's "Schedule" row in the installed app: its days, start time and end, or none; a tap
  * opens the schedule. A browser, which has no notifications, shows none.
  */
 @Component({
@@ -53,10 +53,15 @@ export class ModeScheduleRowComponent {
     const language = this.translate.currentLang() ?? 'en';
     const schedule = this.schedules.scheduleOf(this.mode().id);
     if (!schedule) return this.translate.instant('mode-schedule.none');
-    return this.translate.instant('mode-schedule.summary', {
-      days: scheduleDays(schedule, language),
-      time: schedule.time,
-    });
+    const days = scheduleDays(schedule, language);
+    if (schedule.end) {
+      return this.translate.instant('mode-schedule.summary-until', {
+        days,
+        time: schedule.time,
+        end: schedule.end.time,
+      });
+    }
+    return this.translate.instant('mode-schedule.summary', { days, time: schedule.time });
   });
 
   protected open(): Promise<boolean> {

@@ -2,16 +2,26 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSign
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { SessionProvider } from '../../providers/account/session/session.provider';
 import { UserProvider } from '../../providers/account/user.provider';
 import type { Mode } from '../../providers/modes/mode';
 import { isTimeOfDay } from '../../providers/modes/mode-end';
-import { WEEK_DAYS, WORK_DAYS, type ModeSchedule } from '../../providers/modes/mode-schedule';
+import { endLabelKey } from '../../providers/modes/mode-end-texts';
+import {
+  endsAfter,
+  WEEK_DAYS,
+  WORK_DAYS,
+  type ModeSchedule,
+  type ScheduledEnd,
+} from '../../providers/modes/mode-schedule';
 import { weekdayName } from '../../providers/modes/mode-schedule-words';
 import { ModeSchedules } from '../../providers/modes/mode-schedules';
 import { NavProvider } from '../../providers/navigation/nav.provider';
@@ -21,14 +31,29 @@ import { isolateDirection } from '../../providers/shell/isolate-direction';
 
 const DEFAULT_TIME = '12:00';
 
+type EndChoice = 'default' | 'today';
+
 /**
  * A mode's weekly schedule: the days and the start time at which a notification offers to turn
- * the mode on. It never turns the mode on by itself; the page says so and points to the links.
+ * the mode on, and the end it then takes: its own, or a time that day. It never turns the mode on
+ * by itself; the page says so and points to the links.
  */
 @Component({
   selector: 'page-mode-schedule',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeaderComponent, TranslatePipe, IonContent, IonList, IonItem, IonCheckbox, IonInput, IonButton],
+  imports: [
+    BackHeaderComponent,
+    TranslatePipe,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    IonCheckbox,
+    IonInput,
+    IonButton,
+  ],
   templateUrl: './mode-schedule.page.html',
   styleUrl: './mode-schedule.page.scss',
 })
@@ -48,6 +73,8 @@ export class ModeSchedulePage {
   protected readonly scheduled = computed(() => this.stored() !== null);
   protected readonly days = linkedSignal<number[]>(() => this.stored()?.days ?? [...WORK_DAYS]);
   protected readonly time = linkedSignal(() => this.stored()?.time ?? DEFAULT_TIME);
+  protected readonly end = linkedSignal<ScheduledEnd | null>(() => this.stored()?.end ?? null);
+  protected readonly endLabel = computed(() => this.endChoiceLabel(this.end() ? 'today' : 'default'));
   protected readonly problem = signal<string | null>(null);
   protected readonly title = computed(
     () => `${this.translate.instant('mode-schedule.title')}: ${isolateDirection(this.mode().name)}`,
@@ -64,14 +91,45 @@ export class ModeSchedulePage {
 
   protected setTime(value: string | null | undefined): void {
     if (isTimeOfDay(value)) this.time.set(value);
+    this.problem.set(null);
+  }
+
+  protected chooseEnd(): Promise<boolean> {
+    const current: EndChoice = this.end() ? 'today' : 'default';
+    const choices: EndChoice[] = ['default', 'today'];
+    return this.nav.push('ConfigurePage', {
+      params: {
+        title: this.translate.instant('modes.end'),
+        options: choices.map((choice) => ({
+          title: this.endChoiceLabel(choice),
+          value: choice,
+          selected: choice === current,
+        })),
+        action: async (choice: unknown) => {
+          this.end.set(choice === 'today' ? (this.end() ?? { kind: 'today', time: hourAfter(this.time()) }) : null);
+          this.problem.set(null);
+        },
+      },
+    });
+  }
+
+  protected setEndTime(value: string | null | undefined): void {
+    if (this.end() && isTimeOfDay(value)) this.end.set({ kind: 'today', time: value });
+    this.problem.set(null);
   }
 
   protected async save(): Promise<void> {
+    const end = this.end();
     if (this.days().length === 0) {
       this.problem.set('mode-schedule.no-days');
       return;
     }
-    await this.store({ days: [...this.days()].sort(), time: this.time() }, 'mode-schedule.saved');
+    if (end && !endsAfter(this.time(), end.time)) {
+      this.problem.set('mode-schedule.end-before-start');
+      return;
+    }
+    const schedule: ModeSchedule = { days: [...this.days()].sort(), time: this.time() };
+    await this.store(end ? { ...schedule, end } : schedule, 'mode-schedule.saved');
   }
 
   protected remove(): Promise<void> {
@@ -92,4 +150,18 @@ export class ModeSchedulePage {
     await this.overlays.showToast(this.translate.instant(doneKey));
     await this.nav.pop();
   }
+
+  /** The mode's own end, "Until tomorrow morning (default)", or "Until a time today". */
+  private endChoiceLabel(choice: EndChoice): string {
+    if (choice === 'today') return this.translate.instant('modes.end-today');
+    const own = this.translate.instant(endLabelKey(this.mode().end));
+    return this.translate.instant('modes.end-default', { end: own });
+  }
+}
+
+/** An hour after the start, as a first end; at the day's last hour, its last minute. */
+function hourAfter(start: string): string {
+  const [hours, minutes] = start.split(':');
+  const next = Number(hours) + 1;
+  return next > 23 ? '23:59' : `${String(next).padStart(2, '0')}:${minutes}`;
 }

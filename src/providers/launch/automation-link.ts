@@ -1,11 +1,13 @@
+import type { ModeEnd } from '../modes/mode';
 import type { LaunchAction } from './launch-action';
 
 /** The URL scheme the installed app registers (android/ and ios/). */
 export const AUTOMATION_SCHEME = 'vokaro';
 
-/** A saved mode to turn on, by its id; null turns the mode that is on off. */
+/** A saved mode to turn on, by its id; null turns the mode that is on off. Without an end, the mode takes its own. */
 export interface ModeAction {
   modeId: string | null;
+  end?: ModeEnd;
 }
 
 /** What an outside request asks for: a launch action, or a mode on or off. */

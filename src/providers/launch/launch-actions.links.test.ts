@@ -50,7 +50,7 @@ describe('LaunchActions: automation links', () => {
   let launchUrl: string | undefined;
   let openLink: (event: URLOpenListenerEvent) => void;
   const setAll = vi.fn(async (_join: boolean) => undefined);
-  const turnOn = vi.fn(async (_mode: object) => undefined);
+  const turnOn = vi.fn(async (_mode: object, _end?: object) => undefined);
   const turnOff = vi.fn(async () => undefined);
   const userProvider = { afterLoads: async () => undefined, username: 'anna' as string | null };
   const platform = { hasNativeServices: () => true, isNativeApp: () => true, simulatedPhone: null };
@@ -266,6 +266,21 @@ describe('LaunchActions: automation links', () => {
     await settle();
     expect(turnOn.mock.calls).toEqual([[lunch()]]);
     expect(asked()).toEqual([]);
+    expect(history()).toEqual([['mode-on', 'notification', 'done']]);
+  });
+
+  it.each([
+    ['the scheduled end', { modeId: 'lunch', endTime: '13:00' }, [lunch(), { kind: 'today', time: '13:00' }]],
+    ['its own end, scheduled without one', { modeId: 'lunch' }, [lunch()]],
+    ['its own end, for an end that does not read', { modeId: 'lunch', endTime: '1 pm' }, [lunch()]],
+  ])('turns the scheduled mode on with %s', async (_case, extra, call) => {
+    await withModes();
+    homeShows();
+    TestBed.inject(LaunchActions).start();
+    await settle();
+    phone.tap(MODE_SCHEDULE_NOTIFICATIONS.first, TURN_ON_ACTION, extra);
+    await settle();
+    expect(turnOn.mock.calls).toStrictEqual([call]);
     expect(history()).toEqual([['mode-on', 'notification', 'done']]);
   });
 

@@ -13,12 +13,13 @@ import { NavProvider } from '../navigation/nav.provider';
 import type { User } from '../pbx/pbx-records';
 import { Questions } from '../notices/questions';
 import { LocalNotificationsProvider } from '../device/notifications/local-notifications.provider';
+import type { Mode, ModeEnd } from '../modes/mode';
 import { ModeStore } from '../modes/mode-store';
 import { ModeSwitch } from '../modes/mode-switch';
 import { ModesSession } from '../modes/modes-session';
 import { FORWARD_REMINDER_NOTIFICATION, scheduledModeOf } from '../modes/notification-ids';
 import { isolateDirection } from '../shell/isolate-direction';
-import { parseAutomationLink, type RequestedAction } from './automation-link';
+import { parseAutomationLink, type ModeAction, type RequestedAction } from './automation-link';
 import { AutomationKey } from './automation-key';
 import { AutomationRuns, type AutomationRun, type RunAction } from './automation-runs';
 import { asLaunchAction, joinsQueues, modeOfShortcut, type LaunchSource } from './launch-action';
@@ -95,8 +96,8 @@ export class LaunchActions {
     // The forwarding reminder opens what changes it; a mode's schedule turns the mode on.
     this.notifications.performed$.subscribe(({ id, extra }) => {
       if (id === FORWARD_REMINDER_NOTIFICATION) void this.request('personal-forwards', 'notification');
-      const modeId = scheduledModeOf(id, extra);
-      if (modeId) void this.request({ modeId }, 'notification');
+      const scheduled = scheduledModeOf(id, extra);
+      if (scheduled) void this.request(scheduled, 'notification');
     });
     if (fromAddress) void this.request(fromAddress, 'address');
   }
@@ -126,7 +127,7 @@ export class LaunchActions {
 
   private async run({ action, source, key }: PendingAction, session: SignedInSession): Promise<Outcome> {
     const asks = source === 'address' || (source === 'link' && !(await this.keyMatches(key)));
-    if (typeof action === 'object') return this.runMode(action.modeId, asks, session);
+    if (typeof action === 'object') return this.runMode(action, asks, session);
     const join = joinsQueues(action);
     if (join === null) {
       await this.openPersonalForwards();
@@ -150,7 +151,7 @@ export class LaunchActions {
    * Once the account and the user's modes are loaded. A mode since deleted turns nothing on; with
    * no mode on, turning off changes nothing.
    */
-  private async runMode(modeId: string | null, asks: boolean, session: SignedInSession): Promise<Outcome> {
+  private async runMode({ modeId, end }: ModeAction, asks: boolean, session: SignedInSession): Promise<Outcome> {
     const user = await this.loadedAccount(session);
     await this.modesSession.loaded();
     if (!user || session.ended) return null;
@@ -162,8 +163,13 @@ export class LaunchActions {
     const question = mode ? 'automations.mode-on-question' : 'automations.mode-off-question';
     if (asks && !(await this.confirm(this.translate.instant(question, { name }), session))) return DECLINED;
     if (session.ended) return null;
-    const outcome = await this.outcomeOf(mode ? this.modeSwitch.turnOn(mode) : this.modeSwitch.turnOff(), session);
+    const outcome = await this.outcomeOf(mode ? this.turnOn(mode, end) : this.modeSwitch.turnOff(), session);
     return outcome && mode ? { ...outcome, modeName: mode.name } : outcome;
+  }
+
+  /** With the end asked for (a schedule's), else the mode's own. */
+  private turnOn(mode: Mode, end: ModeEnd | undefined): Promise<void> {
+    return end ? this.modeSwitch.turnOn(mode, end) : this.modeSwitch.turnOn(mode);
   }
 
   /** The run shows its own toast or notice; this only tells the history how it ended. */

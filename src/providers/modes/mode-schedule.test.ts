@@ -82,7 +82,23 @@ describe('asModeSchedule', () => {
     [{ days: [1], time: '24:00' }, null],
     [{ days: '1', time: '12:00' }, null],
     ['weekdays', null],
+    [
+      { days: [1], time: '12:00', end: { kind: 'today', time: '13:00' } },
+      { days: [1], time: '12:00', end: { kind: 'today', time: '13:00' } },
+    ],
+    [{ days: [1], time: '12:00', end: { kind: 'today', time: '12:00' } }, null],
+    [{ days: [1], time: '12:00', end: { kind: 'today', time: '11:00' } }, null],
+    [{ days: [1], time: '12:00', end: { kind: 'today', time: '25:00' } }, null],
+    [{ days: [1], time: '12:00', end: { kind: 'morning', time: '13:00' } }, null],
+    [{ days: [1], time: '12:00', end: null }, null],
+    [{ days: [1], time: '12:00', end: '13:00' }, null],
   ])('reads %j as %j', (stored, expected) => expect(asModeSchedule(stored)).toEqual(expected));
+
+  it('reads a schedule stored before schedules had an end without one: the mode takes its own', () => {
+    const schedule = asModeSchedule({ days: [1, 2, 3, 4, 5], time: '12:00' });
+    expect(schedule).toEqual({ days: [1, 2, 3, 4, 5], time: '12:00' });
+    expect(schedule).not.toHaveProperty('end');
+  });
 
   it('drops a malformed schedule and keeps the others', () => {
     const schedules = asModeSchedules({ schedules: { lunch: { days: [1], time: '12:00' }, broken: { days: [] } } });

@@ -1,14 +1,22 @@
 import { isRecord } from '../account/stored-values';
+import type { ModeEnd } from './mode';
 import { isTimeOfDay } from './mode-end';
 
 /** Days of the week as the phone's clock numbers them: 0 is Sunday. */
 export const WEEK_DAYS = [1, 2, 3, 4, 5, 6, 0] as const;
 export const WORK_DAYS: readonly number[] = [1, 2, 3, 4, 5];
 
-/** When a mode's notification comes each week: on these days, at this time ("HH:MM") on the phone's clock. */
+/** The end a scheduled start may give the mode: a time on the start's day, after the start. */
+export type ScheduledEnd = Extract<ModeEnd, { kind: 'today' }>;
+
+/**
+ * When a mode's notification comes each week: on these days, at this time ("HH:MM") on the phone's
+ * clock. Without an end, the mode takes its own.
+ */
 export interface ModeSchedule {
   days: number[];
   time: string;
+  end?: ScheduledEnd;
 }
 
 /** One start to come: the mode whose notification comes then. */
@@ -50,7 +58,17 @@ export function asModeSchedule(value: unknown): ModeSchedule | null {
   if (!isRecord(value) || !isTimeOfDay(value['time']) || !Array.isArray(value['days'])) return null;
   const days = value['days'].filter((day): day is number => Number.isInteger(day) && day >= 0 && day <= 6);
   if (days.length === 0 || days.length !== value['days'].length) return null;
-  return { days: [...new Set(days)].sort(), time: value['time'] };
+  const schedule: ModeSchedule = { days: [...new Set(days)].sort(), time: value['time'] };
+  // Schedules stored before they had an end take the mode's own.
+  if (value['end'] === undefined) return schedule;
+  const end = value['end'];
+  if (!isRecord(end) || end['kind'] !== 'today' || !endsAfter(schedule.time, end['time'])) return null;
+  return { ...schedule, end: { kind: 'today', time: end['time'] } };
+}
+
+/** Whether `end` is a time of day after the start time `start` on the same day. */
+export function endsAfter(start: string, end: unknown): end is string {
+  return isTimeOfDay(end) && end > start;
 }
 
 /** The stored schedules of a user, by mode id. */

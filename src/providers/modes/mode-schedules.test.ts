@@ -11,6 +11,7 @@ import { AppLifecycle } from '../device/platform/app-lifecycle';
 import { NATIVE_LOCAL_NOTIFICATIONS } from '../device/notifications/local-notifications.provider';
 import { PlatformProvider } from '../device/platform/platform.provider';
 import { StorageProvider } from '../device/storage/storage.provider';
+import type { ModeSchedule } from './mode-schedule';
 import { ModeSchedules } from './mode-schedules';
 import { ModeStore } from './mode-store';
 import { MODE_SCHEDULE_ACTION_TYPE, MODE_SCHEDULE_NOTIFICATIONS, TURN_ON_ACTION } from './notification-ids';
@@ -77,6 +78,25 @@ describe('ModeSchedules', () => {
     await expect(TestBed.inject(StorageProvider).getItem('strivane:mode-schedules:anna')).resolves.toEqual({
       schedules: { lunch: { days: [1, 2, 3, 4, 5], time: '12:00' } },
     });
+  });
+
+  it("keeps a schedule's end and gives it to each of its notifications", async () => {
+    const { schedules } = await started();
+    const schedule: ModeSchedule = { days: [3], time: '12:00', end: { kind: 'today', time: '13:00' } };
+    await schedules.set('anna', 'lunch', schedule);
+    await settle();
+    expect([...phone.scheduled.values()].map(({ extra }) => extra)).toEqual([
+      { modeId: 'lunch', endTime: '13:00' },
+      { modeId: 'lunch', endTime: '13:00' },
+      { modeId: 'lunch', endTime: '13:00' },
+    ]);
+    await expect(TestBed.inject(StorageProvider).getItem('strivane:mode-schedules:anna')).resolves.toEqual({
+      schedules: { lunch: schedule },
+    });
+    TestBed.inject(SessionProvider).end();
+    await settle();
+    const { schedules: again } = await started();
+    expect(again.scheduleOf('lunch')).toEqual(schedule);
   });
 
   it('rebuilds at the return to the app, from the clock then, and after a sign-in from what is stored', async () => {

@@ -7,7 +7,12 @@ import { StorageProvider } from '../device/storage/storage.provider';
 import { isolateDirection } from '../shell/isolate-direction';
 import { asModeSchedules, nextStarts, type ModeSchedule } from './mode-schedule';
 import { ModeStore } from './mode-store';
-import { MODE_SCHEDULE_ACTION_TYPE, MODE_SCHEDULE_NOTIFICATIONS, TURN_ON_ACTION } from './notification-ids';
+import {
+  MODE_SCHEDULE_ACTION_TYPE,
+  MODE_SCHEDULE_NOTIFICATIONS,
+  scheduledTurnOnExtra,
+  TURN_ON_ACTION,
+} from './notification-ids';
 
 const SCHEDULES_KEY = 'strivane:mode-schedules:';
 
@@ -104,7 +109,7 @@ export class ModeSchedules {
         body: this.translate.instant('mode-schedule.starts-now-body'),
         at: new Date(start.at),
         actionTypeId: MODE_SCHEDULE_ACTION_TYPE,
-        extra: { modeId: start.modeId },
+        extra: scheduledTurnOnExtra({ modeId: start.modeId, end: live.get(start.modeId)?.end }),
       });
     }
   }

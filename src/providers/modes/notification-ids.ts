@@ -1,3 +1,6 @@
+import { isTimeOfDay } from './mode-end';
+import type { ScheduledEnd } from './mode-schedule';
+
 /** The app's notifications on the phone, one of each kind: a new one replaces the one scheduled before. */
 export const MODE_END_NOTIFICATION = 1;
 export const FORWARD_REMINDER_NOTIFICATION = 2;
@@ -12,9 +15,24 @@ export function isModeScheduleNotification(id: number): boolean {
   return Number.isInteger(id) && id >= first && id < first + count;
 }
 
-/** The mode a schedule's notification turns on, or null for any other notification. */
-export function scheduledModeOf(id: number, extra: unknown): string | null {
+/** What a schedule's notification turns on: the mode, and the end the schedule gives it, if any. */
+export interface ScheduledTurnOn {
+  modeId: string;
+  end?: ScheduledEnd;
+}
+
+/** What a schedule's notification carries, as the phone keeps it: texts only. */
+export function scheduledTurnOnExtra({ modeId, end }: ScheduledTurnOn): Record<string, string> {
+  return end ? { modeId, endTime: end.time } : { modeId };
+}
+
+/**
+ * The mode a schedule's notification turns on, or null for any other notification. One scheduled
+ * by a version without ends, or with an end that does not read, leaves the mode its own end.
+ */
+export function scheduledModeOf(id: number, extra: unknown): ScheduledTurnOn | null {
   if (!isModeScheduleNotification(id) || typeof extra !== 'object' || extra === null) return null;
-  const modeId = (extra as Record<string, unknown>)['modeId'];
-  return typeof modeId === 'string' && modeId !== '' ? modeId : null;
+  const { modeId, endTime } = extra as Record<string, unknown>;
+  if (typeof modeId !== 'string' || modeId === '') return null;
+  return isTimeOfDay(endTime) ? { modeId, end: { kind: 'today', time: endTime } } : { modeId };
 }
