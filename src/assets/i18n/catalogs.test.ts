@@ -106,10 +106,10 @@ function parameters(value: string): string[] | null {
 }
 
 describe('translation catalogs', () => {
-  it('hold the same 273 keys in the same order, in the eighteen groups in their order', () => {
+  it('hold the same 275 keys in the same order, in the eighteen groups in their order', () => {
     expect(Object.keys(en)).toEqual(GROUPS);
     expect(Object.keys(nl)).toEqual(GROUPS);
-    expect(fullKeys(en)).toHaveLength(273);
+    expect(fullKeys(en)).toHaveLength(275);
     expect(fullKeys(nl)).toEqual(fullKeys(en));
   });
 

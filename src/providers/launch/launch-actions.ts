@@ -168,7 +168,7 @@ export class LaunchActions {
   }
 
   /** With the end asked for (a schedule's), else the mode's own. */
-  private turnOn(mode: Mode, end: ModeEnd | undefined): Promise<void> {
+  private turnOn(mode: Mode, end: ModeEnd | undefined): Promise<unknown> {
     return end ? this.modeSwitch.turnOn(mode, end) : this.modeSwitch.turnOn(mode);
   }
 
