@@ -87,6 +87,10 @@ test.describe('mode runs that survive', () => {
         await expect(tab.locator('page-configure').getByRole('heading', { name: 'Mode' })).toBeVisible();
       }
       await Promise.all([pickerRow(page, 'Out of office').click(), pickerRow(other, 'Out of office').click()]);
+      // Each tab asks "Until when?"; both keep the default end at once.
+      const turnOn = (tab: Page) => tab.locator('ion-alert').getByRole('button', { name: 'Turn on' });
+      for (const tab of [page, other]) await expect(turnOn(tab)).toBeVisible();
+      await Promise.all([turnOn(page).click(), turnOn(other).click()]);
       await expect(modeRow(page)).toHaveAccessibleName(/^Mode: Out of office/);
       await expect(modeRow(other)).toHaveAccessibleName(/^Mode: Out of office/);
       await allAnswered(sim);

@@ -138,7 +138,8 @@ export class ModeSchedulePage {
 
   private async store(schedule: ModeSchedule | null, doneKey: string): Promise<void> {
     const session = this.sessions.current;
-    const username = this.userProvider.username;
+    // Schedules are kept per user and server, as the modes are.
+    const username = this.userProvider.signedInAccount();
     if (!username || session.ended) return;
     try {
       await this.schedules.set(username, this.mode().id, schedule);
