@@ -3,15 +3,15 @@
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { startAppServer } from '../e2e/support/app-server';
 import { findChromium } from '../e2e/support/chromium';
-import { median, ms, printFigure, requireBuild, runBench } from './support/figures';
+import { benchRuns, buildDir, median, ms, printFigure, recordFigure, requireBuild, runBench } from './support/figures';
 
-const RUNS = 3;
+const RUNS = benchRuns(3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
-const WWW = resolve(__dirname, '../www');
+const WWW = buildDir('www');
 const TARGET_PERFORMANCE = 99;
 const TARGET_TBT_MS = 50;
 
@@ -88,11 +88,18 @@ function report(runs: RunResult[]): void {
   console.log(`Lighthouse, mobile, median of ${RUNS} runs after a warm-up:`);
   const performanceScore = score('performance');
   const tbt = median(runs.map((run) => run.tbt));
+  const worstTbt = Math.max(...runs.map((run) => run.tbt));
+  recordFigure('Lighthouse performance', performanceScore, '', 'higher');
+  recordFigure('Lighthouse total blocking time', tbt);
+  recordFigure('Lighthouse total blocking time, worst run', worstTbt);
   printFigure(
     `Lighthouse performance: ${performanceScore} (target ≥ ${TARGET_PERFORMANCE})`,
     performanceScore >= TARGET_PERFORMANCE,
   );
-  printFigure(`Lighthouse total blocking time: ${ms(tbt)} (target ≤ ${TARGET_TBT_MS} ms)`, tbt <= TARGET_TBT_MS);
+  printFigure(
+    `Lighthouse total blocking time: ${ms(tbt)}, worst run ${ms(worstTbt)} (target ≤ ${TARGET_TBT_MS} ms in every run)`,
+    worstTbt <= TARGET_TBT_MS,
+  );
   console.log(
     `  accessibility   ${score('accessibility')} (target 100 on every audit but meta-viewport; failing: ${failing.join(', ') || 'none'})`,
   );
