@@ -8,9 +8,8 @@ import type { Browser, CDPSession } from '@playwright/test';
 import type { AppServer } from '../e2e/support/app-server';
 import { SimulatorAdmin } from '../e2e/support/simulator-admin';
 import { afterWarmUp, filledSignInForm } from './support/browser';
-import { parseArgs } from 'node:util';
-import { CONTACT_CENTRE_SIZE, type ContactCentreSize } from '../pbx-simulator/src/demo-contact-centre';
 import { createDemoState } from '../pbx-simulator/src/demo-data';
+import { contactCentreSizeFromArgs } from './support/large-company';
 import { benchRuns, buildDir, median, ms, printFigure, recordFigure, runBench, withTimeout } from './support/figures';
 import {
   longTaskLine,
@@ -52,20 +51,7 @@ interface Account {
 
 const SMALL: Account = { username: 'anna', password: 'anna-demo', label: 'small account (anna: 6 queues, 7 switches)' };
 /** The large company's size: `--queues N --switches N` (300 and 150 unless given). */
-function sizeFromArgs(): ContactCentreSize {
-  const { values } = parseArgs({ options: { queues: { type: 'string' }, switches: { type: 'string' } } });
-  const count = (text: string | undefined, fallback: number): number => {
-    const value = Number(text ?? fallback);
-    if (!Number.isInteger(value) || value < 1) throw new Error(`Not a size: ${text}`);
-    return value;
-  };
-  return {
-    queues: count(values.queues, CONTACT_CENTRE_SIZE.queues),
-    switches: count(values.switches, CONTACT_CENTRE_SIZE.switches),
-  };
-}
-
-const SIZE = sizeFromArgs();
+const SIZE = contactCentreSizeFromArgs();
 const LARGE: Account = {
   username: 'yara',
   password: 'yara-demo',

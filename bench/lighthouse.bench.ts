@@ -20,6 +20,8 @@ interface RunResult {
   fcp: number;
   lcp: number;
   tbt: number;
+  /** Lighthouse's long tasks: what ran them, when and how long (simulated). */
+  longTasks: string[];
   failedAccessibilityAudits: string[];
 }
 
@@ -40,7 +42,15 @@ async function main(): Promise<void> {
 
 interface Lhr {
   categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] } | undefined>;
-  audits: Record<string, { score: number | null; numericValue?: number } | undefined>;
+  audits: Record<
+    string,
+    | {
+        score: number | null;
+        numericValue?: number;
+        details?: { items?: { url?: string; duration?: number; startTime?: number }[] };
+      }
+    | undefined
+  >;
 }
 
 // Lighthouse runs in its own Node process: the TypeScript loader's helpers must not reach the page.
@@ -77,6 +87,10 @@ async function audit(url: string, output: string): Promise<RunResult> {
     fcp: audits['first-contentful-paint']?.numericValue ?? NaN,
     lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
     tbt: audits['total-blocking-time']?.numericValue ?? NaN,
+    longTasks: (audits['long-tasks']?.details?.items ?? []).map(
+      (task) =>
+        `${ms(task.duration ?? 0).padStart(6)} at ${ms(task.startTime ?? 0).padStart(7)}  ${task.url?.split('/').pop() || task.url}`,
+    ),
     failedAccessibilityAudits,
   };
 }
@@ -106,6 +120,9 @@ function report(runs: RunResult[]): void {
   console.log(`  best practices  ${score('best-practices')} (target 100)`);
   console.log(`  first contentful paint    ${Math.round(median(runs.map((run) => run.fcp)))} ms`);
   console.log(`  largest contentful paint  ${Math.round(median(runs.map((run) => run.lcp)))} ms`);
+  const worst = runs.reduce((a, b) => (b.tbt > a.tbt ? b : a));
+  console.log(`  long tasks of the run with the most blocking time (${ms(worst.tbt)}), simulated:`);
+  for (const task of worst.longTasks) console.log(`    ${task}`);
   if (otherThanViewport.length) console.log(`  accessibility audits to fix: ${otherThanViewport.join(', ')}`);
 }
 
