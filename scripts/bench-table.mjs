@@ -58,7 +58,8 @@ function summary(values) {
 
 const number = (value, unit) => {
   if (unit === 'ms') return `${value < 20 ? value.toFixed(1) : Math.round(value)} ms`;
-  return `${Number.isInteger(value) ? value : value.toFixed(2)}${unit ? ` ${unit}` : ''}`;
+  const text = Number.isInteger(value) ? String(value) : value.toFixed(2);
+  return unit === '×' ? `${text}×` : `${text}${unit ? ` ${unit}` : ''}`;
 };
 
 const spread = (summary, unit) =>
