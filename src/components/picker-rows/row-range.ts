@@ -21,11 +21,6 @@ export function allRows(rows: readonly { id: RowKey }[]): RowsLayout {
   return { slots: rows.map((row, index) => ({ index, key: row.id, top: null })), gap: null };
 }
 
-/** The first `count` rows, in the list's own flow from its top. */
-export function firstRows(rows: readonly { id: RowKey }[], count: number): RowsLayout {
-  return { slots: allRows(rows.slice(0, count)).slots, gap: 0 };
-}
-
 /** The rows in and near view when the list is near it, and always the focused row with its neighbours. */
 export function rowsNearViewAndFocus(range: Range, near: boolean, focused: number | null): number[] {
   const rows = new Set(near ? defaultRangeExtractor(range) : []);

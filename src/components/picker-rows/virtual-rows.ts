@@ -17,15 +17,7 @@ import {
   type Virtualizer,
 } from '@tanstack/angular-virtual';
 import { listOffset, watchListOffset } from './list-offset';
-import {
-  allRows,
-  firstRows,
-  layoutOf,
-  rowsNearViewAndFocus,
-  rowsToDrawNow,
-  type RowKey,
-  type RowsLayout,
-} from './row-range';
+import { allRows, layoutOf, rowsNearViewAndFocus, rowsToDrawNow, type RowKey, type RowsLayout } from './row-range';
 
 /** A row at normal text size; rows are measured once drawn, so this only places the rows not yet drawn. */
 export const ROW_ESTIMATE_PX = 48;
@@ -54,8 +46,6 @@ export class VirtualRows {
   /** Bumped to draw the next few rows. */
   private readonly moreRows = signal(0);
   private drawnKeys = new Set<RowKey>();
-  /** How many rows the list draws before it is placed, once it has rows. */
-  private firstCount: number | null = null;
   private nextRows: ReturnType<typeof setTimeout> | undefined;
   private contentElement: HTMLElement | null = null;
   private stopWatching: () => void = () => undefined;
@@ -112,13 +102,9 @@ export class VirtualRows {
     return this.content !== null;
   }
 
-  /**
-   * The rows to draw, and how they stand in the list. Until the list is placed, those that a screen
-   * could show from its top: they are drawn in the page's first render, as a short list is whole.
-   */
+  /** The rows to draw, and how they stand in the list. */
   readonly layout: Signal<RowsLayout> = computed(() => {
     if (!this.virtual) return allRows(this.rows());
-    if (this.offset() === null) return firstRows(this.rows(), this.firstScreenRows(this.rows().length));
     this.moreRows();
     const drawn = rowsToDrawNow(
       this.virtualizer.getVirtualItems(),
@@ -128,12 +114,6 @@ export class VirtualRows {
     );
     return layoutOf(drawn, this.offset() ?? 0);
   });
-
-  private firstScreenRows(rows: number): number {
-    if (rows === 0) return 0;
-    this.firstCount ??= takeFirstScreenRows(rows);
-    return this.firstCount;
-  }
 
   /** The list's full height, drawn rows or not; none for a list that draws every row. */
   readonly height: Signal<number | null> = computed(() => {
@@ -230,25 +210,6 @@ export class VirtualRows {
     const end = offset + this.virtualizer.getTotalSize();
     this.nearView.set(bottom + NEAR_PX > offset && top - NEAR_PX < end);
   }
-}
-
-/** The rows that the lists of one render may still draw before any is placed. */
-let firstScreenLeft: number | null = null;
-
-/**
- * Of a list's rows, those that may stand on the first screen: the lists of one render share one
- * screenful, in the order they render (each heading takes about a row), so that a long list near
- * the top leaves none to the lists below it, which are out of view.
- */
-function takeFirstScreenRows(rows: number): number {
-  if (firstScreenLeft === null) {
-    firstScreenLeft = typeof window === 'undefined' ? 0 : Math.ceil(window.innerHeight / ROW_ESTIMATE_PX);
-    // The next render starts on a fresh screen.
-    setTimeout(() => (firstScreenLeft = null));
-  }
-  const taken = Math.min(rows, firstScreenLeft);
-  firstScreenLeft = Math.max(0, firstScreenLeft - taken - 1);
-  return taken;
 }
 
 /** Whether the observed element is laid out: one that is not reports no size at all. */
