@@ -11,6 +11,7 @@ import {
   joinDigitsAndPlus,
 } from '../src/providers/contacts/contacts-directory';
 import { fixtureAddressBook } from '../src/dev/simulated-address-book';
+import { recordFigure } from './support/figures';
 
 const CONTACTS = 10_000;
 const NUMBERS_EACH = 3;
@@ -74,6 +75,8 @@ console.log(
   `${CONTACTS} contacts × ${NUMBERS_EACH} numbers: ${distinct.length} distinct notations, ${international} with a plus sign; medians of ${RUNS} runs`,
 );
 report('parse each distinct number once', `${median(parseTimes).toFixed(1)} ms`, 'reference', true);
+recordFigure('contacts: parsing each distinct number once', median(parseTimes));
+recordFigure('contacts: directory build', median(buildTimes));
 report('directory build', `${median(buildTimes).toFixed(1)} ms`, '≤ 1.3 × reference', true);
 report('directory build / parsing', `${ratio.toFixed(2)}`, '≤ 1.30', ratio <= 1.3);
 console.log(
@@ -85,9 +88,11 @@ const directory = buildDirectory(book);
 const items = contactsToItems(directory);
 const heights = heightsFor(true);
 const rebuild = median(Array.from({ length: RUNS }, () => time(() => numbersPostProcess(items, '', heights))));
+recordFigure('numbers list: numbersPostProcess, 30,000 items', rebuild);
 report(`numbersPostProcess, ${items.length} items`, `${rebuild.toFixed(2)} ms`, '≤ 10 ms', rebuild <= 10);
 const keystroke = median(Array.from({ length: RUNS }, () => time(() => numbersPostProcess(items, 'a', heights))));
 // The whole keystroke in the page, rendering included, is numbers-list-search.bench.ts.
+recordFigure('numbers list: search filter alone, one keystroke', keystroke);
 report('search filter alone, one keystroke ("a")', `${keystroke.toFixed(2)} ms`, '≤ 10 ms', keystroke <= 10);
 
 // Naming a number: known numbers in several notations and unknown ones.
@@ -103,6 +108,7 @@ const lookupMs = median(
   ),
 );
 const perCallUs = (lookupMs * 1000) / NAME_LOOKUPS;
+recordFigure('contacts: getContactName per call', perCallUs, 'µs');
 report('getContactName per call', `${perCallUs.toFixed(3)} µs`, '≤ 1 µs', perCallUs <= 1 && named > 0);
 
 // The browser test writes the most list rows it saw in the page.

@@ -13,6 +13,7 @@ import { AuthStateStore } from '../src/providers/account/auth-state/auth-state-s
 import { SessionProvider } from '../src/providers/account/session/session.provider';
 import { BrowserTabs, TAB_CHANNEL } from '../src/providers/device/platform/browser-tabs';
 import { UserProvider } from '../src/providers/account/user.provider';
+import { recordFigure } from './support/figures';
 
 const LATENCY_MS = 50;
 const ROUND_TRIPS = 4;
@@ -98,6 +99,8 @@ async function main(): Promise<void> {
       `getDetails with ${LATENCY_MS} ms latency: ${figure} ms (median of ${RUNS}; floor ${floor} ms, target <= ${target} ms)`,
     );
     console.log(`  the same load without injected latency: ${fixedCost} ms (the fixed cost of its nine requests)`);
+    recordFigure('account load, 50 ms latency', figure);
+    recordFigure('account load, no latency', fixedCost);
     if (figure > target) process.exitCode = 1;
   } finally {
     await simulator.close();

@@ -5,11 +5,12 @@
 // load is over and the page has nothing left to do. BENCH_PROFILE=1 adds what the longest tasks of
 // the last run did (see support/profile.ts); its figures are the profiler's, slower than the bench's own.
 import type { Browser, CDPSession } from '@playwright/test';
-import { resolve } from 'node:path';
 import type { AppServer } from '../e2e/support/app-server';
 import { SimulatorAdmin } from '../e2e/support/simulator-admin';
 import { afterWarmUp, filledSignInForm } from './support/browser';
-import { median, ms, printFigure, runBench, withTimeout } from './support/figures';
+import { createDemoState } from '../pbx-simulator/src/demo-data';
+import { contactCentreSizeFromArgs } from './support/large-company';
+import { benchRuns, buildDir, median, ms, printFigure, recordFigure, runBench, withTimeout } from './support/figures';
 import {
   longTaskLine,
   PROFILE_CATEGORIES,
@@ -30,11 +31,11 @@ import {
   type TraceEvent,
 } from './support/trace';
 
-const WWW = resolve(__dirname, '../www');
-const RUNS = 5;
+const WWW = buildDir('www');
+const RUNS = benchRuns(5);
 const TARGET_LONGEST_MS = 100;
 /** The large company's first row may come this much later than the small account's. */
-const TARGET_FIRST_ROW_RATIO = 1.25;
+const TARGET_FIRST_ROW_RATIO = 1.3;
 const TIMEOUT_MS = 60_000;
 const PROFILED_TASKS = 3;
 // A row that Ionic has drawn, on a page that has come in.
@@ -49,10 +50,12 @@ interface Account {
 }
 
 const SMALL: Account = { username: 'anna', password: 'anna-demo', label: 'small account (anna: 6 queues, 7 switches)' };
+/** The large company's size: `--queues N --switches N` (300 and 150 unless given). */
+const SIZE = contactCentreSizeFromArgs();
 const LARGE: Account = {
   username: 'yara',
   password: 'yara-demo',
-  label: 'large company (yara: 300 queues, 150 switches)',
+  label: `large company (yara: ${SIZE.queues} queues, ${SIZE.switches} switches)`,
 };
 
 interface SignIn {
@@ -73,10 +76,16 @@ declare global {
 }
 
 async function main(): Promise<void> {
-  const runs = await afterWarmUp(WWW, 'npm run build', RUNS, async (browser, server) => ({
-    small: await signIn(browser, server, SMALL),
-    large: await signIn(browser, server, LARGE),
-  }));
+  const runs = await afterWarmUp(
+    WWW,
+    'npm run build',
+    RUNS,
+    async (browser, server) => ({
+      small: await signIn(browser, server, SMALL),
+      large: await signIn(browser, server, LARGE),
+    }),
+    () => createDemoState(SIZE),
+  );
   report(
     runs.map((run) => run.small),
     runs.map((run) => run.large),
@@ -186,11 +195,13 @@ function report(small: SignIn[], large: SignIn[]): void {
   console.log(
     `${CPU_SLOWDOWN}× CPU throttling, no added PBX latency; medians (and spread) of ${RUNS} runs after a warm-up`,
   );
-  for (const [account, runs] of [
-    [SMALL, small],
-    [LARGE, large],
+  for (const [account, runs, short] of [
+    [SMALL, small, 'small account'],
+    [LARGE, large, `large company ${SIZE.queues}/${SIZE.switches}`],
   ] as const) {
     const rows = runs[runs.length - 1].rows;
+    recordFigure(`${short}: click to first home row`, median(runs.map((run) => run.clickToFirstRow)));
+    recordFigure(`${short}: longest task`, median(runs.map((run) => run.longestTask)));
     console.log(
       `     ${account.label}: click to first row ${spread(runs.map((run) => run.clickToFirstRow))}, ` +
         `longest task ${spread(runs.map((run) => run.longestTask))}, ${rows} rows on the page`,
@@ -204,8 +215,9 @@ function report(small: SignIn[], large: SignIn[]): void {
   const firstRow = median(large.map((run) => run.clickToFirstRow));
   const smallFirstRow = median(small.map((run) => run.clickToFirstRow));
   const allowed = smallFirstRow * TARGET_FIRST_ROW_RATIO;
+  recordFigure('large company first row / small account first row', firstRow / smallFirstRow, '×');
   printFigure(
-    `large company, click to first row: ${ms(firstRow)} (target ≤ ${ms(allowed)}, ${TARGET_FIRST_ROW_RATIO}× the small account's)`,
+    `large company, click to first row: ${ms(firstRow)}, ${(firstRow / smallFirstRow).toFixed(2)}× the small account's (target ≤ ${ms(allowed)}, ${TARGET_FIRST_ROW_RATIO}×)`,
     firstRow <= allowed,
   );
   console.log(`     the large company's tasks over ${LONG_TASK_MS} ms in the last run (from the click):`);

@@ -3,15 +3,15 @@
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { startAppServer } from '../e2e/support/app-server';
 import { findChromium } from '../e2e/support/chromium';
-import { median, ms, printFigure, requireBuild, runBench } from './support/figures';
+import { benchRuns, buildDir, median, ms, printFigure, recordFigure, requireBuild, runBench } from './support/figures';
 
-const RUNS = 3;
+const RUNS = benchRuns(3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
-const WWW = resolve(__dirname, '../www');
+const WWW = buildDir('www');
 const TARGET_PERFORMANCE = 99;
 const TARGET_TBT_MS = 50;
 
@@ -20,6 +20,8 @@ interface RunResult {
   fcp: number;
   lcp: number;
   tbt: number;
+  /** Lighthouse's long tasks: what ran them, when and how long (simulated). */
+  longTasks: string[];
   failedAccessibilityAudits: string[];
 }
 
@@ -40,7 +42,15 @@ async function main(): Promise<void> {
 
 interface Lhr {
   categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] } | undefined>;
-  audits: Record<string, { score: number | null; numericValue?: number } | undefined>;
+  audits: Record<
+    string,
+    | {
+        score: number | null;
+        numericValue?: number;
+        details?: { items?: { url?: string; duration?: number; startTime?: number }[] };
+      }
+    | undefined
+  >;
 }
 
 // Lighthouse runs in its own Node process: the TypeScript loader's helpers must not reach the page.
@@ -77,6 +87,10 @@ async function audit(url: string, output: string): Promise<RunResult> {
     fcp: audits['first-contentful-paint']?.numericValue ?? NaN,
     lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
     tbt: audits['total-blocking-time']?.numericValue ?? NaN,
+    longTasks: (audits['long-tasks']?.details?.items ?? []).map(
+      (task) =>
+        `${ms(task.duration ?? 0).padStart(6)} at ${ms(task.startTime ?? 0).padStart(7)}  ${task.url?.split('/').pop() || task.url}`,
+    ),
     failedAccessibilityAudits,
   };
 }
@@ -88,17 +102,27 @@ function report(runs: RunResult[]): void {
   console.log(`Lighthouse, mobile, median of ${RUNS} runs after a warm-up:`);
   const performanceScore = score('performance');
   const tbt = median(runs.map((run) => run.tbt));
+  const worstTbt = Math.max(...runs.map((run) => run.tbt));
+  recordFigure('Lighthouse performance', performanceScore, '', 'higher');
+  recordFigure('Lighthouse total blocking time', tbt);
+  recordFigure('Lighthouse total blocking time, worst run', worstTbt);
   printFigure(
     `Lighthouse performance: ${performanceScore} (target ≥ ${TARGET_PERFORMANCE})`,
     performanceScore >= TARGET_PERFORMANCE,
   );
-  printFigure(`Lighthouse total blocking time: ${ms(tbt)} (target ≤ ${TARGET_TBT_MS} ms)`, tbt <= TARGET_TBT_MS);
+  printFigure(
+    `Lighthouse total blocking time: ${ms(tbt)}, worst run ${ms(worstTbt)} (target ≤ ${TARGET_TBT_MS} ms in every run)`,
+    worstTbt <= TARGET_TBT_MS,
+  );
   console.log(
     `  accessibility   ${score('accessibility')} (target 100 on every audit but meta-viewport; failing: ${failing.join(', ') || 'none'})`,
   );
   console.log(`  best practices  ${score('best-practices')} (target 100)`);
   console.log(`  first contentful paint    ${Math.round(median(runs.map((run) => run.fcp)))} ms`);
   console.log(`  largest contentful paint  ${Math.round(median(runs.map((run) => run.lcp)))} ms`);
+  const worst = runs.reduce((a, b) => (b.tbt > a.tbt ? b : a));
+  console.log(`  long tasks of the run with the most blocking time (${ms(worst.tbt)}), simulated:`);
+  for (const task of worst.longTasks) console.log(`    ${task}`);
   if (otherThanViewport.length) console.log(`  accessibility audits to fix: ${otherThanViewport.join(', ')}`);
 }
 

@@ -7,9 +7,8 @@
 // What the search function alone costs is in contacts.bench.ts. BENCH_PROFILE=1 adds what the
 // keystrokes' tasks ran (see support/profile.ts), with the profiler's slower figures.
 import type { Page } from '@playwright/test';
-import { APP_DIR } from '../e2e/support/app-server';
 import { newPhoneContext, withAppInChromium } from './support/browser';
-import { median, printFigure, runBench } from './support/figures';
+import { buildDir, median, printFigure, recordFigure, runBench } from './support/figures';
 import {
   describeSamples,
   eventTotals,
@@ -21,6 +20,7 @@ import {
 } from './support/profile';
 import { tasksBetween, tasksOf, threadEvents, traced, type TraceEvent } from './support/trace';
 
+const APP_DIR = buildDir('www-e2e');
 const QUERY = 'office';
 const ROUNDS = 5;
 const TARGET_MS = 8;
@@ -172,6 +172,9 @@ function report(keystrokes: Keystroke[]): void {
   const work = median(keystrokes.map((keystroke) => keystroke.work));
   const slowest = Math.max(...keystrokes.map((keystroke) => keystroke.work));
   const wall = median(keystrokes.map((keystroke) => keystroke.wall));
+  recordFigure('numbers list, 10,000 items, search keystroke: main-thread work', work);
+  recordFigure('numbers list, 10,000 items, search keystroke: slowest', slowest);
+  recordFigure('numbers list, 10,000 items, search keystroke: input to drawn frame', wall);
   console.log(
     `"${QUERY}" typed and deleted letter by letter, ${ROUNDS} rounds after a warm-up: medians of ${keystrokes.length} keystrokes`,
   );

@@ -7,17 +7,16 @@
 // The production build calls https://{server}/api/, which the page's routing hands to the simulator;
 // that adds no more than the noise against the test build's same-origin proxy.
 import type { Browser, Page } from '@playwright/test';
-import { resolve } from 'node:path';
 import type { AppServer } from '../e2e/support/app-server';
 import { SimulatorAdmin, type LoggedRequest } from '../e2e/support/simulator-admin';
 import { requestRounds, type RequestRound } from '../pbx-simulator/src/request-rounds';
 import { afterWarmUp, filledSignInForm } from './support/browser';
-import { median, ms, printFigure, runBench, withTimeout } from './support/figures';
+import { benchRuns, buildDir, median, ms, printFigure, recordFigure, runBench, withTimeout } from './support/figures';
 import { settledRequests } from './support/simulator';
 
-const WWW = resolve(__dirname, '../www');
+const WWW = buildDir('www');
 const LATENCY_MS = 50;
-const RUNS = 5;
+const RUNS = benchRuns(5);
 const TARGET_ABOVE_FLOOR_MS = 100;
 const HOME_TIMEOUT_MS = 30_000;
 const HOME_BLOCKS = 'page-home :is(queues-block, dialplan-switches-block) :is(h2, ion-item)';
@@ -102,6 +101,8 @@ function report(runs: SignIn[]): void {
   const figure = median(runs.map((run) => run.clickToHome));
   const floor = median(runs.map((run) => run.rounds.reduce((sum, round) => sum + round.waitedMs, 0)));
   const above = figure - floor;
+  recordFigure('sign-in to home blocks, 50 ms PBX latency', figure);
+  recordFigure('sign-in to home blocks, above the floor', above);
   console.log(`PBX latency ${LATENCY_MS} ms per answer; medians of ${RUNS} runs after a warm-up`);
   printFigure(
     `sign-in to home: ${ms(figure)} (floor ${ms(floor)}, +${ms(above)}; target ≤ +${TARGET_ABOVE_FLOOR_MS} ms)`,

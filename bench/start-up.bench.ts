@@ -9,7 +9,7 @@ import type { Browser, CDPSession } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startAppServer } from '../e2e/support/app-server';
 import { afterWarmUp, newPhoneContext } from './support/browser';
-import { median, ms, printFigure, runBench, withTimeout } from './support/figures';
+import { benchRuns, buildDir, median, ms, printFigure, recordFigure, runBench, withTimeout } from './support/figures';
 import {
   longTaskLine,
   PROFILE_CATEGORIES,
@@ -30,8 +30,8 @@ import {
   type TraceEvent,
 } from './support/trace';
 
-const WWW = resolve(__dirname, '../www');
-const RUNS = 5;
+const WWW = buildDir('www');
+const RUNS = benchRuns(5);
 const TARGET_LONGEST_MS = 50;
 const TARGET_TBT_MS = 50;
 const FORM_READY = 'strivane-bench:sign-in-form-ready';
@@ -156,6 +156,8 @@ function report(runs: StartUp[], blank: StartUp[]): void {
   console.log(`${CPU_SLOWDOWN}× CPU throttling, tasks from a Chrome trace; medians of ${RUNS} runs after a warm-up`);
   const longest = median(runs.map((run) => run.longestTask));
   const tbt = median(runs.map((run) => run.totalBlockingTime));
+  recordFigure('start-up to the sign-in form, longest task', longest);
+  recordFigure('start-up to the sign-in form, total blocking time', tbt);
   printFigure(`start-up longest task: ${ms(longest)} (target ≤ ${TARGET_LONGEST_MS} ms)`, longest <= TARGET_LONGEST_MS);
   printFigure(`start-up total blocking time: ${ms(tbt)} (target ≤ ${TARGET_TBT_MS} ms)`, tbt <= TARGET_TBT_MS);
   const ready = median(runs.map((run) => run.formReady));

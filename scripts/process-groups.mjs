@@ -15,17 +15,20 @@ let stopping = false;
 // What a run started during a stop resolves with: the script goes no further while its children end.
 const never = new Promise(() => {});
 
-/** Starts a command with inherited output in a process group of its own (through a shell where there are no groups). */
-export function startInGroup(command, args) {
-  const child = spawn(command, args, { stdio: 'inherit', shell: !groups, detached: groups });
+/**
+ * Starts a command with inherited output in a process group of its own (through a shell where there
+ * are no groups); `options` go to `spawn` (`cwd`, `env`).
+ */
+export function startInGroup(command, args, options = {}) {
+  const child = spawn(command, args, { stdio: 'inherit', ...options, shell: !groups, detached: groups });
   children.push(child);
   return child;
 }
 
 /** Runs a command as `startInGroup` does; resolves with its exit code, unless a stop came first. */
-export async function runInGroup(command, args) {
+export async function runInGroup(command, args, options = {}) {
   if (stopping) return never;
-  const code = await exitCodeOf(startInGroup(command, args));
+  const code = await exitCodeOf(startInGroup(command, args, options));
   return stopping ? never : code;
 }
 

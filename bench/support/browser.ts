@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { startAppServer, type AppServer } from '../../e2e/support/app-server';
+import type { SimulatorOptions } from '../../pbx-simulator/src/server';
 import { findChromium } from '../../e2e/support/chromium';
 import { requireBuild } from './figures';
 
@@ -50,14 +51,18 @@ export async function filledSignInForm(
   return { context, page };
 }
 
-/** Serves the build in `root` with a simulator of its own to the system Chromium, headless, for `use`. */
+/**
+ * Serves the build in `root` with a simulator of its own (the demo data unless `seed` gives other)
+ * to the system Chromium, headless, for `use`.
+ */
 export async function withAppInChromium<T>(
   root: string,
   buildCommand: string,
   use: (browser: Browser, server: AppServer) => Promise<T>,
+  seed?: SimulatorOptions['seed'],
 ): Promise<T> {
   requireBuild(root, buildCommand);
-  const server = await startAppServer(root);
+  const server = await startAppServer(root, seed);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     return await use(browser, server);
@@ -73,11 +78,17 @@ export function afterWarmUp<T>(
   buildCommand: string,
   runs: number,
   measure: (browser: Browser, server: AppServer) => Promise<T>,
+  seed?: SimulatorOptions['seed'],
 ): Promise<T[]> {
-  return withAppInChromium(root, buildCommand, async (browser, server) => {
-    await measure(browser, server);
-    const results: T[] = [];
-    for (let run = 0; run < runs; run++) results.push(await measure(browser, server));
-    return results;
-  });
+  return withAppInChromium(
+    root,
+    buildCommand,
+    async (browser, server) => {
+      await measure(browser, server);
+      const results: T[] = [];
+      for (let run = 0; run < runs; run++) results.push(await measure(browser, server));
+      return results;
+    },
+    seed,
+  );
 }

@@ -3,7 +3,7 @@ import { createServer, request as httpRequest, type IncomingMessage, type Server
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { createGzip } from 'node:zlib';
-import { startSimulator, type RunningSimulator } from '../../pbx-simulator/src/server';
+import { startSimulator, type RunningSimulator, type SimulatorOptions } from '../../pbx-simulator/src/server';
 import { isAdminPath } from '../../scripts/pbx-proxy.mjs';
 
 const TYPES: Record<string, string> = {
@@ -31,12 +31,13 @@ const API_PREFIX = '/pbx/';
 /** What a production host must send too: a <meta> policy cannot forbid framing. */
 const APP_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'none'" };
 
-export async function startAppServer(root = APP_DIR): Promise<AppServer> {
+/** `seed` gives the simulator other data than the demo's (see `SimulatorOptions`). */
+export async function startAppServer(root = APP_DIR, seed?: SimulatorOptions['seed']): Promise<AppServer> {
   if (!existsSync(join(root, 'index.html'))) {
     const build = root === PRODUCTION_DIR ? 'npm run build' : 'npm run build:e2e';
     throw new Error(`No build in ${root}: run "${build}" first (npm test does it).`);
   }
-  const simulator = await startSimulator({ port: 0, host: '127.0.0.1' });
+  const simulator = await startSimulator({ port: 0, host: '127.0.0.1', seed });
   const server = createServer((req, res) => {
     if (req.url?.startsWith(API_PREFIX) && isAdminPath(req.url)) refuse(res);
     else if (req.url?.startsWith(API_PREFIX)) proxy(req, res, simulator.url);

@@ -2,8 +2,8 @@ import type { CompanyRecord, DpSwitchRecord, MembershipRecord, QueueRecord } fro
 
 /**
  * A large contact centre on one PBX: every market runs a queue per service and a set of dial-plan
- * switches, 300 queues and 150 switches in all. No name begins with the user's name, so the user
- * sees every switch.
+ * switches, 300 queues and 150 switches in all (other sizes for the benches: the markets repeat
+ * with a number). No name begins with the user's name, so the user sees every switch.
  */
 export const CONTACT_CENTRE_COMPANY: Omit<CompanyRecord, 'server'> = {
   entityId: 'c-tidewater',
@@ -69,31 +69,46 @@ const SWITCH_KINDS: readonly [string, string[]][] = [
   ['weekend', ['Closed', 'Open']],
 ];
 
-export function contactCentreQueues(): QueueRecord[] {
-  return MARKETS.flatMap((market, m) =>
-    SERVICES.map((service, s) => ({
-      id: String(1000 + m * SERVICES.length + s),
-      companyId: CONTACT_CENTRE_COMPANY.entityId,
-      name: `${market} ${service}`,
-    })),
-  );
+/** How many queues and dial-plan switches the contact centre has. */
+export interface ContactCentreSize {
+  queues: number;
+  switches: number;
 }
 
-export function contactCentreSwitches(): DpSwitchRecord[] {
-  return MARKETS.flatMap((market, m) =>
-    SWITCH_KINDS.map(([kind, names], k) => ({
-      resourceId: String(5000 + m * SWITCH_KINDS.length + k),
+export const CONTACT_CENTRE_SIZE: ContactCentreSize = { queues: 300, switches: 150 };
+
+/** The n-th market: the list's names, then again with "2", "3", … */
+function market(m: number): string {
+  const round = Math.floor(m / MARKETS.length);
+  return `${MARKETS[m % MARKETS.length]}${round > 0 ? ` ${round + 1}` : ''}`;
+}
+
+export function contactCentreQueues(count = CONTACT_CENTRE_SIZE.queues): QueueRecord[] {
+  return Array.from({ length: count }, (_, index) => ({
+    id: String(1000 + index),
+    companyId: CONTACT_CENTRE_COMPANY.entityId,
+    name: `${market(Math.floor(index / SERVICES.length))} ${SERVICES[index % SERVICES.length]}`,
+  }));
+}
+
+export function contactCentreSwitches(count = CONTACT_CENTRE_SIZE.switches): DpSwitchRecord[] {
+  return Array.from({ length: count }, (_, index) => {
+    const m = Math.floor(index / SWITCH_KINDS.length);
+    const k = index % SWITCH_KINDS.length;
+    const [kind, names] = SWITCH_KINDS[k];
+    return {
+      resourceId: String(5000 + index),
       companyId: CONTACT_CENTRE_COMPANY.entityId,
-      name: `${market} ${kind}`,
-      settings: names.map((name, index) => ({ number: index + 1, name })),
+      name: `${market(m)} ${kind}`,
+      settings: names.map((name, position) => ({ number: position + 1, name })),
       currentSetting: 1 + ((m + k) % names.length),
-    })),
-  );
+    };
+  });
 }
 
-export function contactCentreMemberships(identityId: string): MembershipRecord[] {
-  return contactCentreQueues()
-    .filter((queue) => JOINED_SERVICES.has(queue.name.slice(queue.name.indexOf(' ') + 1)))
+export function contactCentreMemberships(identityId: string, queues = CONTACT_CENTRE_SIZE.queues): MembershipRecord[] {
+  return contactCentreQueues(queues)
+    .filter((_, index) => JOINED_SERVICES.has(SERVICES[index % SERVICES.length]))
     .map((queue) => ({
       id: `${identityId}-q${queue.id}`,
       identityId,

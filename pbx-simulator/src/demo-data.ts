@@ -2,9 +2,11 @@ import { hashPassword } from './auth';
 import { demoPassword } from './demo-accounts';
 import {
   CONTACT_CENTRE_COMPANY,
+  CONTACT_CENTRE_SIZE,
   contactCentreMemberships,
   contactCentreQueues,
   contactCentreSwitches,
+  type ContactCentreSize,
 } from './demo-contact-centre';
 import type { DpSwitchRecord, IdentityRecord, SimState, UserRecord } from './types';
 import { selfOf } from './views';
@@ -54,8 +56,11 @@ function dpSwitch(resourceId: string, companyId: string, name: string, names: st
   return record;
 }
 
-/** A fresh copy of the demo data: every account of DEMO_ACCOUNTS and its company. */
-export function createDemoState(): SimState {
+/**
+ * A fresh copy of the demo data: every account of DEMO_ACCOUNTS and its company; the large contact
+ * centre's size can be set (for the benches).
+ */
+export function createDemoState(contactCentre: ContactCentreSize = CONTACT_CENTRE_SIZE): SimState {
   return {
     format: 1,
     servers: [
@@ -109,7 +114,7 @@ export function createDemoState(): SimState {
       { id: '12', companyId: 'c-acme', name: "Émile's line" },
       { id: '21', companyId: 'c-northwind', name: 'Orders' },
       { id: '22', companyId: 'c-northwind', name: 'Deliveries' },
-      ...contactCentreQueues(),
+      ...contactCentreQueues(contactCentre.queues),
     ],
     dpSwitches: [
       dpSwitch('301', 'c-acme', 'Reception', ['Day', 'Night', ''], 1),
@@ -122,7 +127,7 @@ export function createDemoState(): SimState {
       dpSwitch('307', 'c-acme', 'Lunch', ['Open', 'Closed'], 3),
       dpSwitch('401', 'c-northwind', 'Shop hours', ['Open', 'Closed'], 1),
       dpSwitch('402', 'c-northwind', 'Oven alarm', ['On', 'Off'], 2),
-      ...contactCentreSwitches(),
+      ...contactCentreSwitches(contactCentre.switches),
     ],
     externalNumbers: [
       { id: '42', companyId: 'c-acme', name: 'Main line', number: '+31201234567' },
@@ -139,7 +144,7 @@ export function createDemoState(): SimState {
       { id: 'i-anna-q7', identityId: 'i-anna', queueId: '7', callForward: false, priority: 1 },
       { id: 'i-anna-q8', identityId: 'i-anna', queueId: '8', callForward: false, priority: 1 },
       { id: 'i-piet-q21', identityId: 'i-piet', queueId: '21', callForward: false, priority: 1 },
-      ...contactCentreMemberships('i-yara'),
+      ...contactCentreMemberships('i-yara', contactCentre.queues),
     ],
   };
 }

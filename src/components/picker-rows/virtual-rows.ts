@@ -25,8 +25,9 @@ export const ROW_ESTIMATE_PX = 48;
 const OVERSCAN_ROWS = 8;
 const NEAR_PX = OVERSCAN_ROWS * ROW_ESTIMATE_PX;
 /**
- * Rows that are drawn anew in one task: a screenful at once (after a jump, or the first) would
- * hold the page longer than a tap may wait, so it comes a few rows at a time, those in view first.
+ * Rows that are drawn anew in one task, by all the lists of the page together: a screenful at once
+ * (after a jump, or the first) would hold the page longer than a tap may wait, so it comes a few
+ * rows at a time, those in view first, and the first list in the page first.
  */
 const NEW_ROWS_PER_TASK = 6;
 
@@ -46,6 +47,8 @@ export class VirtualRows {
   /** Bumped to draw the next few rows. */
   private readonly moreRows = signal(0);
   private drawnKeys = new Set<RowKey>();
+  /** The new rows this list may draw in the current task, once asked. */
+  private share: { task: number; rows: number } | null = null;
   private nextRows: ReturnType<typeof setTimeout> | undefined;
   private contentElement: HTMLElement | null = null;
   private stopWatching: () => void = () => undefined;
@@ -106,14 +109,22 @@ export class VirtualRows {
   readonly layout: Signal<RowsLayout> = computed(() => {
     if (!this.virtual) return allRows(this.rows());
     this.moreRows();
-    const drawn = rowsToDrawNow(
-      this.virtualizer.getVirtualItems(),
-      this.virtualizer.range(),
-      this.drawnKeys,
-      NEW_ROWS_PER_TASK,
-    );
+    const wanted = this.virtualizer.getVirtualItems();
+    const range = this.virtualizer.range();
+    const fresh = rowsToDrawNow(wanted, range, this.drawnKeys, wanted.length).length - this.drawnCount(wanted);
+    const drawn = rowsToDrawNow(wanted, range, this.drawnKeys, this.shareOfTask(fresh));
     return layoutOf(drawn, this.offset() ?? 0);
   });
+
+  /** The new rows this list may draw in this task: what it needs, of what the page's lists left. */
+  private shareOfTask(needed: number): number {
+    if (this.share?.task !== rowsTask.id) this.share = { task: rowsTask.id, rows: takeRows(needed) };
+    return this.share.rows;
+  }
+
+  private drawnCount(wanted: readonly { key: unknown }[]): number {
+    return wanted.filter((item) => this.drawnKeys.has(item.key as RowKey)).length;
+  }
 
   /** The list's full height, drawn rows or not; none for a list that draws every row. */
   readonly height: Signal<number | null> = computed(() => {
@@ -210,6 +221,21 @@ export class VirtualRows {
     const end = offset + this.virtualizer.getTotalSize();
     this.nearView.set(bottom + NEAR_PX > offset && top - NEAR_PX < end);
   }
+}
+
+/** The task the lists draw rows in, and the new rows they may still draw in it. */
+const rowsTask = { id: 0, left: NEW_ROWS_PER_TASK, ending: false };
+
+/** Up to `needed` of the new rows left to the page's lists in this task. */
+function takeRows(needed: number): number {
+  if (!rowsTask.ending) {
+    rowsTask.ending = true;
+    // The next task has new rows of its own.
+    setTimeout(() => Object.assign(rowsTask, { id: rowsTask.id + 1, left: NEW_ROWS_PER_TASK, ending: false }));
+  }
+  const taken = Math.min(needed, rowsTask.left);
+  rowsTask.left -= taken;
+  return taken;
 }
 
 /** Whether the observed element is laid out: one that is not reports no size at all. */
