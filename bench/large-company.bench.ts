@@ -30,6 +30,7 @@ import {
   traced,
   type TraceEvent,
 } from './support/trace';
+import { evaluate } from './support/steps';
 
 const WWW = buildDir('www');
 const RUNS = benchRuns(5);
@@ -156,13 +157,6 @@ function watchSignIn(names: { row: string; click: string; settled: string }): vo
       };
       requestIdleCallback(wait);
     });
-}
-
-/** Waits through a bare DevTools call, so that no Playwright helper runs in the measured time. */
-async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
-  const answer = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-  if (answer.exceptionDetails) throw new Error(`The page's watch failed: ${answer.exceptionDetails.text}`);
-  return answer.result.value as T;
 }
 
 /** The main thread's tasks from the click to the settled mark; a task running at either counts whole. */

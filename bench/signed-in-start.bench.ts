@@ -27,6 +27,7 @@ import {
   type Task,
   type TraceEvent,
 } from './support/trace';
+import { evaluate } from './support/steps';
 
 const WWW = buildDir('www');
 const RUNS = benchRuns(5);
@@ -111,12 +112,6 @@ function watchStart(names: { row: string; firstRow: string; settled: string }): 
       requestIdleCallback(wait);
     });
   window.startWatch = { firstRow, settled };
-}
-
-async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
-  const answer = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-  if (answer.exceptionDetails) throw new Error(`The page's watch failed: ${answer.exceptionDetails.text}`);
-  return answer.result.value as T;
 }
 
 /** The main thread's tasks from the navigation to the settled mark; a task running at either counts whole. */

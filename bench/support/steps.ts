@@ -107,7 +107,11 @@ function inPageWatch(names: { start: string; settled: string }): void {
   window.benchWatch = { until, settled };
 }
 
-async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
+/**
+ * Runs an expression in the page through a bare DevTools call, so that no Playwright helper runs in
+ * the measured time, and hands back its value.
+ */
+export async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
   const answer = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
   if (answer.exceptionDetails) throw new Error(`The page's watch failed: ${answer.exceptionDetails.text}`);
   return answer.result.value as T;
