@@ -2,9 +2,9 @@
 // 4× CPU throttling, the large company (yara) signed in, of the size given by `--queues N
 // --switches N` (300 and 150 unless given), on its Modes page. "Save current settings as a mode"
 // to the first drawn box, a tick of a queue's box, and, where the page has a filter, a keystroke
-// in it to the filtered rows; each with its longest task until the page is idle again, from a
+// in it to the first box of the filtered rows; each with its longest task until the page is idle again, from a
 // Chrome trace. BENCH_PROFILE=1 adds what the longest tasks of the last run did.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import type { AppServer } from '../e2e/support/app-server';
 import { createDemoState } from '../pbx-simulator/src/demo-data';
 import { afterWarmUp, filledSignInForm } from './support/browser';
@@ -60,8 +60,12 @@ async function modePage(browser: Browser, server: AppServer): Promise<Step[]> {
       steps.push(
         await step(browser, cdp, WWW, {
           name: 'filter on the mode page: a keystroke',
-          act: () => page.keyboard.press('b'),
-          selector: BOX,
+          // A key goes out at once, unlike a click: a frame first, so that the watch is there to see it.
+          act: async () => {
+            await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+            await page.keyboard.press('b');
+          },
+          selector: await filteredBox(filter),
         }),
       );
     }
@@ -69,6 +73,16 @@ async function modePage(browser: Browser, server: AppServer): Promise<Step[]> {
   } finally {
     await context.close();
   }
+}
+
+/** A drawn box of the filter's section once the section shows fewer rows than it has now. */
+async function filteredBox(filter: Locator): Promise<string> {
+  const rows = await filter.evaluate((field) => {
+    const section = field.closest('tick-rows');
+    section?.setAttribute('data-bench-section', '');
+    return section?.querySelector('ion-item[aria-setsize]')?.getAttribute('aria-setsize') ?? '';
+  });
+  return `[data-bench-section] ion-item[aria-setsize]:not([aria-setsize="${rows}"]) ion-checkbox.hydrated`;
 }
 
 /** The box of a queue that the page has drawn, brought into view. */

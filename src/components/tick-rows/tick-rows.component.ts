@@ -210,13 +210,24 @@ export class TickRowsComponent {
   protected readonly shownRows = computed(() => {
     const filter = this.filter().trim().toLocaleLowerCase();
     const rows = this.rows();
-    return filter === '' ? rows : rows.filter((row) => row.name.toLocaleLowerCase().includes(filter));
+    return filter === '' ? rows : rows.filter((row) => this.lowerNameOf(row).includes(filter));
   });
+  /** Each row's name in lower case, worked out once: a keystroke in a long section looks at every row. */
+  private readonly lowerNames = new WeakMap<TickRow, string>();
   protected readonly virtualRows = new VirtualRows(this.shownRows, inject(IonContent, { optional: true }));
   private readonly list = viewChild('list', { read: ElementRef<HTMLElement> });
   private readonly drawnRows = viewChildren('drawnRow', { read: ElementRef<HTMLElement> });
 
   constructor() {
     this.virtualRows.followRendering(this.list, this.drawnRows);
+  }
+
+  private lowerNameOf(row: TickRow): string {
+    let name = this.lowerNames.get(row);
+    if (name === undefined) {
+      name = row.name.toLocaleLowerCase();
+      this.lowerNames.set(row, name);
+    }
+    return name;
   }
 }

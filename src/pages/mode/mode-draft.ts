@@ -4,30 +4,18 @@ import { valuesOfAccount, type AccountState, type Value } from '../../providers/
 /** What the mode on the page sets, by key. */
 export type Draft = ReadonlyMap<ValueKey, ModeValue>;
 
-/** One row of the page: what the mode sets, ticked, or what the account has now, unticked. */
-export interface DraftRow {
-  key: ValueKey;
-  value: Value;
-  name?: string;
-  ticked: boolean;
-}
-
 export function draftOf(mode: Mode): Draft {
   return new Map(mode.values.map((value) => [value.key, value]));
 }
 
-/** A row for each thing the account has, in its order. */
-export function draftRows(draft: Draft, state: AccountState): DraftRow[] {
-  return valuesOfAccount(state).map((current) => {
-    const set = draft.get(current.key);
-    return set ? { ...current, value: set.value, ticked: true } : { ...current, ticked: false };
-  });
-}
-
 /** Ticked, a row sets what the account has now; unticked, the mode leaves it alone. */
-export function withTicks(draft: Draft, keys: readonly ValueKey[], tick: boolean, state: AccountState): Draft {
+export function withTicks(
+  draft: Draft,
+  keys: readonly ValueKey[],
+  tick: boolean,
+  current: ReadonlyMap<ValueKey, ModeValue>,
+): Draft {
   const next = new Map(draft);
-  const current = new Map(valuesOfAccount(state).map((value) => [value.key, value]));
   for (const key of keys) {
     const value = current.get(key);
     if (!tick) next.delete(key);
@@ -56,9 +44,13 @@ export function valuesOfDraft(draft: Draft, state: AccountState): ModeValue[] {
 }
 
 /** The rows of `keys` set to `value`, and so ticked. */
-export function withValue(draft: Draft, keys: readonly ValueKey[], value: Value, state: AccountState): Draft {
+export function withValue(
+  draft: Draft,
+  keys: readonly ValueKey[],
+  value: Value,
+  current: ReadonlyMap<ValueKey, ModeValue>,
+): Draft {
   const next = new Map(draft);
-  const current = new Map(valuesOfAccount(state).map((entry) => [entry.key, entry]));
   for (const key of keys) {
     const entry = next.get(key) ?? current.get(key);
     if (entry) next.set(key, { ...entry, value });

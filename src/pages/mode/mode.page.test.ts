@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { TranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
+import nl from '../../assets/i18n/nl.json';
 import type { Mode, ModeEnd } from '../../providers/modes/mode';
 import { emptyMode, modeOfAccount } from '../../providers/modes/mode-drafts';
 import { ModeEndChooser } from '../../providers/modes/mode-end-chooser';
@@ -102,6 +104,40 @@ describe('ModePage', () => {
     ]);
     expect(bed.toasts()).toEqual(['Desk is saved']);
     expect(bed.nav.pop).toHaveBeenCalled();
+  });
+
+  it('builds again only the row a tick changed: the other rows and sections stay as they were', async () => {
+    const page = await render(fromAccount(), false);
+    const component = page.fixture.componentInstance;
+    const [identity, queues, switches] = [
+      component['identityRows'](),
+      component['queueRows'](),
+      component['switchRows'](),
+    ];
+    await page.tick('Sales', false);
+    expect(component['identityRows']()).toBe(identity);
+    expect(component['switchRows']()).toBe(switches);
+    const [all, sales, billing] = component['queueRows']();
+    expect([all.ticked, sales, billing]).toEqual([false, { ...queues[1], ticked: false, value: 'Joined' }, queues[2]]);
+    expect(billing).toBe(queues[2]);
+    await page.tick('Sales', true);
+    expect(component['queueRows']()).toEqual(queues);
+  });
+
+  it('follows a change of language', async () => {
+    const page = await render(fromAccount(), false);
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('nl', nl);
+    translate.use('nl');
+    await settle(page.fixture);
+    expect(
+      page.fixture.componentInstance['queueRows']()
+        .slice(0, 2)
+        .map((row) => [row.name, row.value]),
+    ).toEqual([
+      ['Alle wachtrijen', ''],
+      ['Sales', 'Aangesloten'],
+    ]);
   });
 
   it.each([

@@ -10,19 +10,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
-import { TickRowsComponent, type TickRow } from '../../components/tick-rows/tick-rows.component';
+import { TickRowsComponent } from '../../components/tick-rows/tick-rows.component';
 import { ModeScheduleRowComponent } from '../../components/mode-schedule-row/mode-schedule-row.component';
-import { compareNames, sortByName } from '../../providers/account/compare-names';
+import { compareNames } from '../../providers/account/compare-names';
 import { SessionProvider } from '../../providers/account/session/session.provider';
 import { UserProvider } from '../../providers/account/user.provider';
-import {
-  isForwardingKey,
-  isIdentityKey,
-  QUEUE_FORWARDING_KEY,
-  type Mode,
-  type ModeEnd,
-  type ValueKey,
-} from '../../providers/modes/mode';
+import { isForwardingKey, type Mode, type ModeEnd, type ValueKey } from '../../providers/modes/mode';
 import { ForwardNumbers } from '../../providers/modes/forward-numbers';
 import { ModeEndChooser } from '../../providers/modes/mode-end-chooser';
 import { valueName } from '../../providers/modes/mode-names';
@@ -36,16 +29,8 @@ import { OverlaysProvider } from '../../providers/notices/overlays.provider';
 import { Questions } from '../../providers/notices/questions';
 import { isolateDirection } from '../../providers/shell/isolate-direction';
 import { END_CHOICES, endChoiceOf, endWithKind } from './mode-end-choices';
-import {
-  draftOf,
-  draftRows,
-  sameValues,
-  valuesOfDraft,
-  withCurrentValues,
-  withTicks,
-  withValue,
-  type DraftRow,
-} from './mode-draft';
+import { draftOf, sameValues, valuesOfDraft, withCurrentValues, withTicks, withValue } from './mode-draft';
+import { accountRows, sameRows, TickRowTexts, withAllRow } from './mode-rows';
 import {
   choiceHolds,
   CONTACT_NUMBER,
@@ -54,7 +39,6 @@ import {
   valueChoices,
   type ValueChoice,
 } from './mode-value-choices';
-import { modeValueLabel } from '../../components/forwarding-summary/mode-value-labels';
 
 /** The rows that tick or untick every queue, or every switch, at once. */
 const ALL_QUEUES = 'all-queues';
@@ -124,9 +108,18 @@ export class ModePage {
     if (this.name().trim() !== kept.name || JSON.stringify(this.end()) !== JSON.stringify(kept.end)) return true;
     return !!account && !sameValues(valuesOfDraft(this.draft(), account.state), kept.values);
   });
-  private readonly rows = computed(() => {
+  private readonly accountRows = computed(() => {
     const account = this.account();
-    return account ? draftRows(this.draft(), account.state) : [];
+    return account ? accountRows(account) : null;
+  });
+  /** Each row's text, kept while the account and the language stay. */
+  private readonly texts = computed(() => {
+    const account = this.account();
+    const rows = this.accountRows();
+    // Read, so that the rows follow a change of language.
+    this.translate.currentLang();
+    const text = (key: string, params?: Record<string, unknown>) => this.translate.instant(key, params);
+    return account && rows ? new TickRowTexts(account, rows, text) : null;
   });
   protected readonly title = computed(() =>
     this.stored() ? isolateDirection(this.mode().name) : this.translate.instant('modes.new-mode'),
@@ -136,26 +129,38 @@ export class ModePage {
     const end = this.end();
     return end.kind === 'none' || end.kind === 'hour' ? null : end.time;
   });
-  protected readonly identityRows = computed(() =>
-    this.tickRows((key) => isIdentityKey(key) || key === QUEUE_FORWARDING_KEY),
+  // Each section keeps its rows while none of them changed, so that a tick in one draws only that one again.
+  protected readonly identityRows = computed(
+    () => {
+      const texts = this.texts();
+      return texts ? texts.rowsOf(texts.rows.identity, this.draft()) : [];
+    },
+    { equal: sameRows },
   );
-  protected readonly queueRows = computed(() =>
-    withAllRow(
-      this.tickRows((key) => key.startsWith('queue:')),
-      ALL_QUEUES,
-      this.translate.instant('all-queues.title'),
-    ),
+  protected readonly queueRows = computed(
+    () => {
+      const texts = this.texts();
+      if (!texts) return [];
+      return withAllRow(
+        texts.rowsOf(texts.rows.queues, this.draft()),
+        ALL_QUEUES,
+        this.translate.instant('all-queues.title'),
+      );
+    },
+    { equal: sameRows },
   );
   /** In the home page's order, by name. */
-  protected readonly switchRows = computed(() =>
-    withAllRow(
-      sortByName(
-        this.tickRows((key) => key.startsWith('switch:')),
-        (row) => row.name,
-      ),
-      ALL_SWITCHES,
-      this.translate.instant('modes.all-switches'),
-    ),
+  protected readonly switchRows = computed(
+    () => {
+      const texts = this.texts();
+      if (!texts) return [];
+      return withAllRow(
+        texts.rowsOf(texts.switches, this.draft()),
+        ALL_SWITCHES,
+        this.translate.instant('modes.all-switches'),
+      );
+    },
+    { equal: sameRows },
   );
   protected readonly maxNameLength = MAX_NAME_LENGTH;
 
@@ -174,9 +179,9 @@ export class ModePage {
   }
 
   protected tick({ id, ticked: tick }: { id: string; ticked: boolean }): void {
-    const account = this.account();
-    if (!account) return;
-    this.draft.set(withTicks(this.draft(), this.keysOfRow(id), tick, account.state));
+    const rows = this.accountRows();
+    if (!rows) return;
+    this.draft.set(withTicks(this.draft(), this.keysOfRow(id), tick, rows.current));
     this.problem.set(null);
   }
 
@@ -186,7 +191,8 @@ export class ModePage {
    */
   protected chooseValue(id: string): Promise<unknown> {
     const account = this.account();
-    if (!account) return Promise.resolve();
+    const rows = this.accountRows();
+    if (!account || !rows) return Promise.resolve();
     if (id === ALL_SWITCHES) {
       this.tick({ id, ticked: !this.switchRows().every((row) => row.ticked) });
       return Promise.resolve();
@@ -195,7 +201,8 @@ export class ModePage {
     const keys = this.keysOfRow(id);
     const choices =
       id === ALL_QUEUES ? membershipChoices(text) : valueChoices(id as ValueKey, account, text, this.onPhone);
-    const row = this.rows().find((candidate) => candidate.key === keys[0]);
+    const current = rows.current.get(keys[0]);
+    const row = current && { ...current, value: this.draft().get(current.key)?.value ?? current.value };
     const shared = keys.every((key) => this.draft().has(key)) ? row?.value : undefined;
     const title = id === ALL_QUEUES ? text('all-queues.title') : valueName(id as ValueKey, row?.name, account, text);
     return this.nav.push('ConfigurePage', {
@@ -212,8 +219,8 @@ export class ModePage {
   }
 
   private async setValue(keys: readonly ValueKey[], choice: ValueChoice, shown: unknown): Promise<void> {
-    const account = this.account();
-    if (!account) return;
+    const rows = this.accountRows();
+    if (!rows) return;
     let value = choice.value;
     if (value === CONTACT_NUMBER) {
       const digits = isForwardingKey(keys[0]) ? await this.numbers.fromContacts(keys[0], this.sessions.current) : null;
@@ -228,7 +235,7 @@ export class ModePage {
       if (typed === null) throw new Error('No number typed');
       value = typed;
     }
-    this.draft.set(withValue(this.draft(), keys, value, account.state));
+    this.draft.set(withValue(this.draft(), keys, value, rows.current));
     this.problem.set(null);
   }
 
@@ -247,11 +254,10 @@ export class ModePage {
   };
 
   private keysOfRow(id: string): ValueKey[] {
-    const prefix = id === ALL_QUEUES ? 'queue:' : id === ALL_SWITCHES ? 'switch:' : null;
-    if (prefix === null) return [id as ValueKey];
-    return this.rows()
-      .filter((row) => row.key.startsWith(prefix))
-      .map((row) => row.key);
+    const rows = this.accountRows();
+    const section = id === ALL_QUEUES ? rows?.queues : id === ALL_SWITCHES ? rows?.switches : null;
+    if (section === null) return [id as ValueKey];
+    return (section ?? []).map((row) => row.key);
   }
 
   protected useCurrentSettings(): void {
@@ -359,26 +365,4 @@ export class ModePage {
     if (taken) return 'modes.name-taken';
     return mode.values.length === 0 ? 'modes.nothing-ticked' : null;
   }
-
-  private tickRows(belongs: (key: ValueKey) => boolean): TickRow[] {
-    const account = this.account();
-    if (!account) return [];
-    // Read, so that the rows follow a change of language.
-    this.translate.currentLang();
-    const text = (key: string, params?: Record<string, unknown>) => this.translate.instant(key, params);
-    return this.rows()
-      .filter((row) => belongs(row.key))
-      .map((row: DraftRow) => ({
-        id: row.key,
-        name: valueName(row.key, row.name, account, text),
-        value: modeValueLabel(row, account, text),
-        ticked: row.ticked,
-      }));
-  }
-}
-
-/** From two rows on, a first row that ticks or unticks them all. */
-function withAllRow(rows: TickRow[], id: string, name: string): TickRow[] {
-  if (rows.length < 2) return rows;
-  return [{ id, name, value: '', ticked: rows.every((row) => row.ticked), all: true }, ...rows];
 }
