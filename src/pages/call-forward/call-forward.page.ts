@@ -1,6 +1,7 @@
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { phoneNumberAlert } from '../../providers/notices/phone-number-alert';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -91,23 +92,17 @@ export class CallForwardPage {
   async enterPhonePopup(typed = ''): Promise<void> {
     const session = this.sessions.current;
     if (session.ended) return;
-    const alert = await this.alerts.create({
-      header: this.translate.instant('labels.enter-phone'),
-      cssClass: this.theme.instant('ip-alert'),
-      inputs: [
-        { name: 'phone', type: 'tel', value: typed, placeholder: this.translate.instant('labels.phone-number') },
-      ],
-      buttons: [
-        { text: this.translate.instant('labels.cancel'), role: 'cancel' },
-        {
-          text: this.translate.instant('labels.save'),
-          handler: (data: { phone?: string }) => {
-            // Sent as typed: the PBX decides whether it is a number it can forward to.
-            if (data.phone) void this.savePhoneNumber(data.phone);
-          },
+    const alert = await this.alerts.create(
+      phoneNumberAlert(
+        typed,
+        (key) => this.translate.instant(key),
+        this.theme.instant('ip-alert'),
+        // Sent as typed: the PBX decides whether it is a number it can forward to.
+        (phone) => {
+          if (phone) void this.savePhoneNumber(phone);
         },
-      ],
-    });
+      ),
+    );
     const stopClosing = session.onEnd(() => void alert.dismiss());
     void alert.onDidDismiss().then(stopClosing);
     await alert.present();

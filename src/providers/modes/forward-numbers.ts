@@ -1,5 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { phoneNumberAlert } from '../notices/phone-number-alert';
 import { TranslateService } from '@ngx-translate/core';
 import type { SignedInSession } from '../account/session/signed-in-session';
 import { NavProvider } from '../navigation/nav.provider';
@@ -22,21 +23,14 @@ export class ForwardNumbers {
   async typed(typed: string, session: SignedInSession): Promise<string | null> {
     if (session.ended) return null;
     let number: string | null = null;
-    const alert = await this.alerts.create({
-      header: this.translate.instant('labels.enter-phone'),
-      cssClass: this.theme.instant('ip-alert'),
-      inputs: [
-        { name: 'phone', type: 'tel', value: typed, placeholder: this.translate.instant('labels.phone-number') },
-      ],
-      buttons: [
-        { text: this.translate.instant('labels.cancel'), role: 'cancel' },
-        {
-          text: this.translate.instant('labels.save'),
-          role: 'confirm',
-          handler: (data: { phone?: string }) => void (number = data.phone?.trim() || null),
-        },
-      ],
-    });
+    const alert = await this.alerts.create(
+      phoneNumberAlert(
+        typed,
+        (key) => this.translate.instant(key),
+        this.theme.instant('ip-alert'),
+        (phone) => void (number = phone?.trim() || null),
+      ),
+    );
     const stopClosing = session.onEnd(() => void alert.dismiss());
     await alert.present();
     await alert.onDidDismiss();
